@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APP_DEBUG_MODE?: string;
+  readonly VITE_POLLING_INTERVAL_LENGTH?: string;
+  readonly VITE_ZEMRA_API_URL?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_CUSTOMER_SERVICE_PHONE_NUMBER?: string;
+  readonly VITE_REQUEST_TIMEOUT_LENGTH?: string;
+  readonly VITE_ANALYTICS_ENDPOINT?: string;
+  /** "sandbox" in a build made for the local portal. */
+  readonly VITE_PLATFORM_VARIANT?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,5 @@
+/** The telephone dialler. */
+export interface Dialler {
+  /** Opens the dialler with the number filled in. */
+  dial(phoneNumber: string): void;
+}

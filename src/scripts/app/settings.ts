@@ -1,0 +1,92 @@
+/** Values fixed when the application is built. */
+export interface Settings {
+  /** Writes the portal service's debug messages; selects the test payment key. */
+  appDebugMode: boolean;
+  /** Milliseconds between two consultation status polls. */
+  pollingIntervalLength: number;
+  /** Base of every portal request; ends in "/". */
+  ZemraApiUrl: string;
+  /** Version text of the application; no screen shows it. */
+  appVersion: string;
+  /** Dialled by the customer-service items and the home screen's assistance card. */
+  customerServicePhoneNumber: string;
+  /** Milliseconds after which a portal request that never answers ends as status 0. */
+  requestTimeoutLength: number;
+  /** Where page views are sent; empty sends them nowhere. */
+  analyticsEndpoint: string;
+}
+
+export type SettingsEnv = Record<string, string | boolean | undefined>;
+
+export const defaultSettings: Settings = {
+  appDebugMode: false,
+  pollingIntervalLength: 5000,
+  ZemraApiUrl: 'https://portal.tovenna.com/go/api/',
+  appVersion: '1.0.2',
+  customerServicePhoneNumber: '1-800-555-0199',
+  requestTimeoutLength: 30000,
+  analyticsEndpoint: '',
+};
+
+/** `ZemraApiUrl` becomes `VITE_ZEMRA_API_URL`, `appDebugMode` becomes `VITE_APP_DEBUG_MODE`. */
+export function envName(setting: string): string {
+  return 'VITE_' + setting.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/([A-Z])([A-Z][a-z])/g, '$1_$2').toUpperCase();
+}
+
+export class SettingsError extends Error {}
+
+function readText(env: SettingsEnv, name: keyof Settings, fallback: string): string {
+  const value = env[envName(name)];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function readNumber(env: SettingsEnv, name: keyof Settings, fallback: number): number {
+  const text = readText(env, name, String(fallback));
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new SettingsError(`${envName(name)} must be a positive number, not "${text}"`);
+  }
+  return value;
+}
+
+function readFlag(env: SettingsEnv, name: keyof Settings, fallback: boolean): boolean {
+  const text = readText(env, name, String(fallback)).toLowerCase();
+  if (text !== 'true' && text !== 'false') {
+    throw new SettingsError(`${envName(name)} must be "true" or "false", not "${text}"`);
+  }
+  return text === 'true';
+}
+
+function isLocalHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
+}
+
+/**
+ * Reads the settings from the build's environment. A production build refuses a
+ * portal address that is not HTTPS (localhost excepted), so that no password
+ * ever travels in the clear.
+ */
+export function readSettings(env: SettingsEnv, production: boolean): Settings {
+  const settings: Settings = {
+    appDebugMode: readFlag(env, 'appDebugMode', defaultSettings.appDebugMode),
+    pollingIntervalLength: readNumber(env, 'pollingIntervalLength', defaultSettings.pollingIntervalLength),
+    ZemraApiUrl: readText(env, 'ZemraApiUrl', defaultSettings.ZemraApiUrl),
+    appVersion: readText(env, 'appVersion', defaultSettings.appVersion),
+    customerServicePhoneNumber: readText(env, 'customerServicePhoneNumber', defaultSettings.customerServicePhoneNumber),
+    requestTimeoutLength: readNumber(env, 'requestTimeoutLength', defaultSettings.requestTimeoutLength),
+    analyticsEndpoint: readText(env, 'analyticsEndpoint', defaultSettings.analyticsEndpoint),
+  };
+  let url: URL;
+  try {
+    url = new URL(settings.ZemraApiUrl);
+  } catch {
+    throw new SettingsError(`VITE_ZEMRA_API_URL is not an address: "${settings.ZemraApiUrl}"`);
+  }
+  if (!settings.ZemraApiUrl.endsWith('/')) {
+    throw new SettingsError('VITE_ZEMRA_API_URL must end in "/"');
+  }
+  if (production && url.protocol !== 'https:' && !(url.protocol === 'http:' && isLocalHost(url.hostname))) {
+    throw new SettingsError('VITE_ZEMRA_API_URL must be an HTTPS address in a production build');
+  }
+  return settings;
+}

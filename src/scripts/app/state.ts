@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import type { Catalogue, LanguageCode } from '@/language';
+import type { ConsultStatusRecord } from '@/scripts/factory/consultStatus/records';
+
+/** Record naming the PGx results file on the portal; empty until results are in. */
+export interface PgxAttachment {
+  userId?: number;
+  userAttachmentId?: number;
+}
+
+/** The values every screen shares for the run. */
+export interface AppState {
+  /** Route path of the screen shown, such as "/menu". */
+  currentLocation: string;
+  /** While true the loading overlay covers the page and takes every touch. */
+  showLoadingScreen: boolean;
+  /** The language catalogue in use; null before the shell selects one. */
+  selectedLanguage: Catalogue | null;
+  /** "en" or "es"; empty before the shell selects a language. */
+  languageAbbreviation: LanguageCode | '';
+  /** The argument record last passed to `redirectToPage`. */
+  redirectArguments: Record<string, unknown> | undefined;
+  /** Which PGx consultation the member may schedule next: "PGXInitial", "PGXFollowUp" or "". */
+  consultationSubType: string;
+  /** The portal's state text of that consultation, or "". */
+  consultationStatus: string;
+  hasPGXTestResultsReady: boolean;
+  pgxTestResultAttachment: PgxAttachment;
+  /** The consultation status records on display. */
+  pendingConsultViewData: ConsultStatusRecord[];
+  /** True from a tap on a push notification's button until the poll it starts is applied. */
+  processingPushPayload: boolean;
+  /** Registration id from the push service; empty until registration delivers one. */
+  deviceRegistrationId: string;
+  /** Installed by each route controller: sends one status poll. */
+  pollConsultStatus: () => void;
+  /** Installed by each route controller: acts on the last push notification. */
+  handlePushPayload: () => void;
+}
+
+export function createAppState(): AppState {
+  return reactive<AppState>({
+    currentLocation: '',
+    showLoadingScreen: false,
+    selectedLanguage: null,
+    languageAbbreviation: '',
+    redirectArguments: undefined,
+    consultationSubType: '',
+    consultationStatus: '',
+    hasPGXTestResultsReady: false,
+    pgxTestResultAttachment: {},
+    pendingConsultViewData: [],
+    processingPushPayload: false,
+    deviceRegistrationId: '',
+    pollConsultStatus: () => undefined,
+    handlePushPayload: () => undefined,
+  }) as AppState;
+}
+
+/** Starts the member's in-memory data afresh, at logout and at every granted login. */
+export function resetMemberState(state: AppState): void {
+  state.consultationSubType = '';
+  state.consultationStatus = '';
+  state.hasPGXTestResultsReady = false;
+  state.pgxTestResultAttachment = {};
+  state.pendingConsultViewData = [];
+}

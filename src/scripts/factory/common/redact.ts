@@ -1,0 +1,49 @@
+import type { RequestHeaders } from './headers';
+
+type LoggedHeader = { key: string; value?: string };
+
+/** The header list as logged: every `Authorization` value left out, names kept. */
+export function redactHeaders(headers: RequestHeaders): LoggedHeader[] {
+  return headers.map((h) => (h.key.toLowerCase() === 'authorization' ? { key: h.key } : { key: h.key, value: h.value }));
+}
+
+/** The request body as logged: the login password left out; form data as its field names. */
+export function redactParams(path: string, params: string | FormData | null | undefined): string {
+  if (params === null || params === undefined) return '';
+  if (typeof params !== 'string') {
+    const names: string[] = [];
+    params.forEach((_value, name) => names.push(name));
+    return '[form data: ' + names.join(', ') + ']';
+  }
+  return params
+    .split('&')
+    .map((pair) => {
+      const name = pair.split('=')[0] ?? '';
+      return /^password$/i.test(decodeURIComponent(name.replace(/\+/g, ' '))) ? name + '=' : pair;
+    })
+    .join('&');
+}
+
+const SECRET_MEMBERS = new Set(['primaryPatientToken', 'Authorization', 'password', 'Password']);
+
+function strip(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(strip);
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) {
+      if (!SECRET_MEMBERS.has(key)) copy[key] = strip(member);
+    }
+    return copy;
+  }
+  return value;
+}
+
+/** An answer body as logged: a JSON string literal, credentials inside it left out. */
+export function redactBody(body: string | Uint8Array): string {
+  if (typeof body !== 'string') return JSON.stringify('[' + body.byteLength + ' bytes]');
+  try {
+    return JSON.stringify(JSON.stringify(strip(JSON.parse(body))));
+  } catch {
+    return JSON.stringify(body.replace(/("primaryPatientToken"\s*:\s*)"[^"]*"/g, '$1""'));
+  }
+}
