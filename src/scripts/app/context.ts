@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue';
 import type { KeyPath } from '@/language';
-import type { Platform } from '@/platform';
+import type { DeviceFacts, Platform } from '@/platform';
 import type { CommonFactory } from '@/scripts/factory/common/CommonFactory';
 import type { ConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import type { IndexCtrl } from '@/scripts/factory/common/indexCtrl';
@@ -23,6 +23,8 @@ export interface Navigator {
 export interface AppContext {
   settings: Settings;
   platform: Platform;
+  /** Device facts read at start-up. */
+  device: DeviceFacts;
   state: AppState;
   store: LocalStore;
   vault: SessionVault;

@@ -7,6 +7,7 @@ export interface ConsultStatusService {
   /** A new record with every field at its new value. */
   getModel(): ConsultStatusRecord;
   add(record: ConsultStatusRecord): void;
+  /** The record at that position becomes the active one; a position outside the list leaves none. */
   setActive(position: number): void;
   /** Makes the first record with that id (compared as numbers) active; false when none has it. */
   setActiveByConsultId(consultationId: number | string): boolean;
@@ -14,6 +15,7 @@ export interface ConsultStatusService {
   get(name: 'pendingConsultViewData'): ConsultStatusRecord[];
   get(name: 'activePendingConsultViewData'): ConsultStatusRecord | undefined;
   get(name: 'hasPGXTestResultsReady'): boolean;
+  /** Removes the record at that position; later records move up. Outside the list: nothing. */
   remove(position: number): void;
   /** A new empty list and no active record; the results flag stays. */
   reset(): void;
@@ -21,4 +23,73 @@ export interface ConsultStatusService {
   forgetMember(): void;
 }
 
-// IMPLEMENTATION: createConsultStatusService() below, written with the status polling work.
+/** Reads a consultation id given as a number or as the text of a number; ids are positive. */
+function readConsultId(value: number | string): number | undefined {
+  const id = typeof value === 'number' ? value : value.trim() === '' ? Number.NaN : Number(value);
+  return Number.isFinite(id) && id > 0 ? id : undefined;
+}
+
+export function createConsultStatusService(): ConsultStatusService {
+  let list: ConsultStatusRecord[] = [];
+  let active: ConsultStatusRecord | undefined;
+  let resultsReady = false;
+
+  function get(name: 'pendingConsultViewData'): ConsultStatusRecord[];
+  function get(name: 'activePendingConsultViewData'): ConsultStatusRecord | undefined;
+  function get(name: 'hasPGXTestResultsReady'): boolean;
+  function get(name: ConsultStatusField): ConsultStatusRecord[] | ConsultStatusRecord | boolean | undefined {
+    switch (name) {
+      case 'pendingConsultViewData':
+        return list;
+      case 'activePendingConsultViewData':
+        return active;
+      case 'hasPGXTestResultsReady':
+        return resultsReady;
+    }
+  }
+
+  return {
+    getModel: () => ({
+      whenScheduled: '',
+      hasPendingConsult: false,
+      hasReadyPhoneConsult: false,
+      hasReadyVideoConsult: false,
+      showCancelConsultBtn: false,
+      consultationId: 0,
+      userId: 0,
+      timePassed: { hours: 0, minutes: 0 },
+      OTVideoData: { apiKey: '', videoSessionId: '', patientToken: '' },
+      consultationSubType: '',
+    }),
+    add(record) {
+      list.push(record);
+    },
+    setActive(position) {
+      active = Number.isInteger(position) ? list[position] : undefined;
+    },
+    setActiveByConsultId(consultationId) {
+      const id = readConsultId(consultationId);
+      if (id === undefined) return false;
+      const found = list.find((record) => record.consultationId === id);
+      if (!found) return false;
+      active = found;
+      return true;
+    },
+    setPGXTestResultReadyStatus(flag) {
+      resultsReady = flag;
+    },
+    get,
+    remove(position) {
+      if (Number.isInteger(position) && position >= 0 && position < list.length) list.splice(position, 1);
+    },
+    reset() {
+      list = [];
+      active = undefined;
+    },
+    forgetMember() {
+      list = [];
+      active = undefined;
+      resultsReady = false;
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import AxeBuilder from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026';
+
+export function urls() {
+  return { app: inject('appUrl'), api: inject('apiUrl'), console: inject('consoleUrl') };
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROME_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh phone-sized browser profile. */
+export async function phone(browser: Browser, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Calls the operator console's API. */
+export async function operator<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const base = urls().console.replace(/\/console\/?$/, '');
+  const response = await fetch(`${base}/console/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`console ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+export async function logOn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(urls().app);
+  await page.locator('#LoginEmail').fill(email);
+  await page.locator('#LoginPassword').fill(password);
+  await page.locator('#btn-login-submit').click();
+}
+
+/** Device-store keys of the page. */
+export async function deviceStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      all[key] = localStorage.getItem(key) ?? '';
+    }
+    return all;
+  });
+}
+
+/** Number of secrets held in the browser's protected credential store. */
+export async function protectedSecretCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('tovenna-vault');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          const stores = Array.from(db.objectStoreNames);
+          if (stores.length === 0) return resolve(0);
+          let total = 0;
+          let pending = stores.length;
+          for (const name of stores) {
+            const count = db.transaction(name).objectStore(name).count();
+            count.onsuccess = () => {
+              if (name !== 'keys') total += count.result;
+              if (--pending === 0) resolve(total);
+            };
+          }
+        };
+      }),
+  );
+}
+
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}

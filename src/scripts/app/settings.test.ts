@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, envName, readSettings } from './settings';
+
+describe('settings', () => {
+  it.each([
+    ['ZemraApiUrl', 'VITE_ZEMRA_API_URL'],
+    ['appDebugMode', 'VITE_APP_DEBUG_MODE'],
+    ['pollingIntervalLength', 'VITE_POLLING_INTERVAL_LENGTH'],
+    ['customerServicePhoneNumber', 'VITE_CUSTOMER_SERVICE_PHONE_NUMBER'],
+  ])('%s is set through %s', (name, env) => expect(envName(name)).toBe(env));
+
+  it('takes defaults, and values from the environment', () => {
+    expect(readSettings({}, true)).toEqual(defaultSettings);
+    const settings = readSettings(
+      { VITE_APP_DEBUG_MODE: 'true', VITE_POLLING_INTERVAL_LENGTH: '250', VITE_ZEMRA_API_URL: 'http://localhost:8787/go/api/' },
+      true,
+    );
+    expect(settings).toMatchObject({ appDebugMode: true, pollingIntervalLength: 250, ZemraApiUrl: 'http://localhost:8787/go/api/' });
+  });
+
+  it.each([
+    ['http://portal.example.test/go/api/', true, /HTTPS/],
+    ['https://portal.example.test/go/api', true, /end in "\/"/],
+    ['not an address', false, /not an address/],
+  ])('refuses portal address %s (production %s)', (url, production, message) => {
+    expect(() => readSettings({ VITE_ZEMRA_API_URL: url }, production)).toThrow(message);
+  });
+
+  it('allows plain http to the portal outside production builds and on localhost', () => {
+    expect(readSettings({ VITE_ZEMRA_API_URL: 'http://10.0.2.2:8787/go/api/' }, false).ZemraApiUrl).toContain('10.0.2.2');
+    expect(readSettings({ VITE_ZEMRA_API_URL: 'http://127.0.0.1:1/go/api/' }, true).ZemraApiUrl).toContain('127.0.0.1');
+  });
+
+  it.each([
+    ['VITE_APP_DEBUG_MODE', 'yes'],
+    ['VITE_POLLING_INTERVAL_LENGTH', '-5'],
+  ])('refuses %s=%s', (name, value) => expect(() => readSettings({ [name]: value }, false)).toThrow());
+});

@@ -1,0 +1,39 @@
+import { createApp, type App as VueApp } from 'vue';
+import App from '@/views/App.vue';
+import { appContextKey } from './context';
+import type { TovennaApp } from './createAppContext';
+import { logEscapedFailure } from './escapedFailures';
+
+/** The screen shown, as the device's back button sees it: the address after its last "/". */
+export function screenName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The device back button: nothing on the home screen, exit on login, otherwise back and close dialogs. */
+export function handleBackButton(app: TovennaApp): void {
+  const { ctx } = app;
+  const screen = screenName(ctx.navigator.current());
+  if (screen === 'menu') return;
+  if (screen === 'login') {
+    ctx.platform.navigation.exitApp();
+    return;
+  }
+  ctx.platform.navigation.historyBack();
+  ctx.dialogs.closeAll();
+}
+
+/** Selects the language, mounts the shell and opens the login screen. */
+export async function startApp(app: TovennaApp, element: Element | string): Promise<VueApp> {
+  const { ctx, router } = app;
+  ctx.indexCtrl.selectLanguageAtStart(ctx.device.languageTag);
+  const vue = createApp(App);
+  vue.provide(appContextKey, ctx);
+  vue.use(router);
+  vue.config.errorHandler = (failure) => logEscapedFailure(ctx.platform.console, ctx.platform.clock, failure);
+  // Every start begins at the login screen.
+  await router.replace('/login').catch(() => undefined);
+  await router.isReady();
+  vue.mount(element);
+  ctx.platform.navigation.onBackButton(() => handleBackButton(app));
+  return vue;
+}
