@@ -48,6 +48,7 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      manifest: true,
     },
   };
 });

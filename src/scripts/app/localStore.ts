@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { KeyValueStorage } from '@/platform';
 
 export const STORE_PREFIX = 'ls.';
@@ -41,7 +42,8 @@ export interface LocalStore {
 
 export async function openLocalStore(storage: KeyValueStorage): Promise<LocalStore> {
   const all = await storage.readAll();
-  const cache = new Map<string, string>();
+  // Reactive, so that what a screen shows from the store follows its changes.
+  const cache = reactive(new Map<string, string>());
   for (const [key, value] of Object.entries(all)) {
     if (key.startsWith(STORE_PREFIX)) cache.set(key, value);
   }

@@ -72,7 +72,10 @@ export interface MenuCtrl {
   callCustomerService(): void;
 }
 
-export function createMenuCtrl(ctx: AppContext, hooks: MenuViewHooks = { scrollToTop: () => undefined }): MenuCtrl {
+export function createMenuCtrl(
+  ctx: AppContext,
+  hooks: MenuViewHooks = { scrollToTop: () => undefined },
+): MenuCtrl {
   const { state } = ctx;
   const pendingCancel = ref<CancelTarget | undefined>();
 
@@ -148,7 +151,9 @@ export function createMenuCtrl(ctx: AppContext, hooks: MenuViewHooks = { scrollT
     isPgxCard: (record) => isPgxSubType(record.consultationSubType),
     elapsedLine: (record) => elapsedTimeLine(state.selectedLanguage, record.timePassed),
     showPgxTestCard: () =>
-      pgxModule() && state.consultationSubType === 'PGXInitial' && SCHEDULABLE.has(state.consultationStatus),
+      pgxModule() &&
+      state.consultationSubType === 'PGXInitial' &&
+      SCHEDULABLE.has(state.consultationStatus),
     showPgxFollowUpCard: () =>
       pgxModule() &&
       state.consultationSubType === 'PGXFollowUp' &&

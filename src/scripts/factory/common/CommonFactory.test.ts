@@ -138,3 +138,19 @@ describe('debug messages', () => {
     expect(common.checkInternet()).toBe(true);
   });
 });
+
+describe('logged answer bodies', () => {
+  it.each([
+    ['a cut-off body', '{"consultations":[{"primaryPatientToken":"PTK_abcdef'],
+    ['an escaped quote inside the token', '{"consultations":[{"primaryPatientToken":"PTK_ab\\"cdef"}'],
+    ['a whole JSON body', '{"consultations":[{"primaryPatientToken":"PTK_abcdef"}]}'],
+  ])('leave the video token out of %s', async (_case, body) => {
+    const { common, lines } = setup(async () => answer(200, body));
+    const done = vi.fn();
+    common.makeRequest('GET', 'consultation/getActive', null, [], done, 'https://p/');
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    const logged = lines.at(-1)!;
+    expect(logged).toContain('primaryPatientToken');
+    expect(logged).not.toMatch(/abcdef|cdef/);
+  });
+});

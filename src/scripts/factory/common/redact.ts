@@ -31,7 +31,7 @@ function strip(value: unknown): unknown {
   if (value !== null && typeof value === 'object') {
     const copy: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(value)) {
-      if (!SECRET_MEMBERS.has(key)) copy[key] = strip(member);
+      copy[key] = SECRET_MEMBERS.has(key) ? '' : strip(member);
     }
     return copy;
   }
@@ -44,6 +44,7 @@ export function redactBody(body: string | Uint8Array): string {
   try {
     return JSON.stringify(JSON.stringify(strip(JSON.parse(body))));
   } catch {
-    return JSON.stringify(body.replace(/("primaryPatientToken"\s*:\s*)"[^"]*"/g, '$1""'));
+    // Not JSON (or cut off): still leave out whatever follows a token member.
+    return JSON.stringify(body.replace(/("primaryPatientToken"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/g, '$1""'));
   }
 }

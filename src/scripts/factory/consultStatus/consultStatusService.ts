@@ -1,6 +1,7 @@
 import type { ConsultStatusRecord } from './records';
 
-export type ConsultStatusField = 'pendingConsultViewData' | 'activePendingConsultViewData' | 'hasPGXTestResultsReady';
+export type ConsultStatusField =
+  'pendingConsultViewData' | 'activePendingConsultViewData' | 'hasPGXTestResultsReady';
 
 /** Holds, in memory only, the status records, the one chosen for joining and the results flag. */
 export interface ConsultStatusService {
@@ -37,7 +38,9 @@ export function createConsultStatusService(): ConsultStatusService {
   function get(name: 'pendingConsultViewData'): ConsultStatusRecord[];
   function get(name: 'activePendingConsultViewData'): ConsultStatusRecord | undefined;
   function get(name: 'hasPGXTestResultsReady'): boolean;
-  function get(name: ConsultStatusField): ConsultStatusRecord[] | ConsultStatusRecord | boolean | undefined {
+  function get(
+    name: ConsultStatusField,
+  ): ConsultStatusRecord[] | ConsultStatusRecord | boolean | undefined {
     switch (name) {
       case 'pendingConsultViewData':
         return list;
@@ -80,7 +83,9 @@ export function createConsultStatusService(): ConsultStatusService {
     },
     get,
     remove(position) {
-      if (Number.isInteger(position) && position >= 0 && position < list.length) list.splice(position, 1);
+      if (Number.isInteger(position) && position >= 0 && position < list.length) {
+        list.splice(position, 1);
+      }
     },
     reset() {
       list = [];

@@ -69,7 +69,9 @@ export function derivePgxFromStatus(
   const initial = pgx.PGXInitial;
   const followUp = pgx.PGXFollowUp;
 
-  if (typeof pgx.TestResultsIn === 'boolean') service.setPGXTestResultReadyStatus(pgx.TestResultsIn);
+  if (typeof pgx.TestResultsIn === 'boolean') {
+    service.setPGXTestResultReadyStatus(pgx.TestResultsIn);
+  }
   schedule(state, '', '');
   if (typeof initial === 'string' && typeof followUp === 'string') {
     if (initial !== 'done') schedule(state, 'PGXInitial', initial);

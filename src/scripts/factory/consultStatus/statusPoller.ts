@@ -62,7 +62,9 @@ export function createStatusPoller(
       leaveToLogin();
       return;
     }
-    const consultations = Array.isArray(answer.consultations) ? (answer.consultations as unknown[]) : [];
+    const consultations = Array.isArray(answer.consultations)
+      ? (answer.consultations as unknown[])
+      : [];
     const appliedAt = now();
     for (const consultation of consultations) {
       // An entry that is not a record names no consultation and gets no card.

@@ -1,0 +1,202 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import {
+  createConsultation,
+  listConsultations,
+  MODALITIES,
+  setConsultationStatus,
+  STATUSES,
+  SUB_TYPES,
+  type ConsultationStatus,
+  type Modality,
+  type SubType,
+} from './consultations';
+import type { Db } from './db';
+import { FAULT_KINDS, type FaultKind, type FaultQueue } from './faults';
+import { idParam } from './params';
+import {
+  ageOn,
+  dependentsOf,
+  findMemberByEmail,
+  isOwnPatient,
+  modulesOf,
+  pgxModuleData,
+  type UserRow,
+} from './records';
+import { demoMembers } from './seed';
+import { listSessions } from './sessions';
+
+const page = readFileSync(new URL('./console/index.html', import.meta.url), 'utf8');
+const script = readFileSync(new URL('./console/console.js', import.meta.url), 'utf8');
+
+const CONSOLE_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function memberView(db: Db, member: UserRow) {
+  return {
+    id: member.id,
+    email: member.email,
+    firstName: member.first_name,
+    lastName: member.last_name,
+    about: demoMembers.find((d) => d.email === member.email)?.about ?? '',
+    modules: modulesOf(member),
+    consultLimitReached: member.consult_limit_reached === 1,
+    plan: { fee: member.plan_fee, feeWaived: member.plan_fee_waived },
+    moduleData: pgxModuleData(db, member) ?? null,
+    dependents: dependentsOf(db, member.id).map((d) => ({
+      id: d.id,
+      firstName: d.first_name,
+      lastName: d.last_name,
+      age: ageOn(d.dob),
+    })),
+  };
+}
+
+/** The operator console: its page and the JSON requests behind it, for people and tests. */
+export async function consoleApi(
+  app: FastifyInstance,
+  { db, faults }: { db: Db; faults: FaultQueue },
+): Promise<void> {
+  // Only pages served from this machine may drive the console (no DNS rebinding from afar).
+  app.addHook('onRequest', async (request, reply) => {
+    const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    if (!LOCAL_HOSTS.has(host))
+      return reply.code(403).send({ message: 'The console answers on localhost only.' });
+    reply.header('Cache-Control', 'no-store');
+    // A JSON body needs a preflight from another origin, which this console never grants.
+    if (
+      request.method === 'POST' &&
+      !/^application\/json\b/i.test(request.headers['content-type'] ?? '')
+    ) {
+      return reply.code(415).send({ message: 'The console takes JSON bodies only.' });
+    }
+  });
+
+  app.get('/', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', CONSOLE_CSP)
+      .send(page),
+  );
+  app.get('/console.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(script),
+  );
+
+  app.get('/api/members', async () => {
+    const members = db
+      .prepare('SELECT * FROM users WHERE parent_id IS NULL ORDER BY id')
+      .all() as UserRow[];
+    return members.map((member) => memberView(db, member));
+  });
+
+  app.get('/api/consultations', async () => listConsultations(db));
+
+  app.post<{
+    Body: {
+      email: string;
+      modality: Modality;
+      subType?: SubType;
+      minutesAgo?: number;
+      userId?: number;
+    };
+  }>(
+    '/api/consultations',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'modality'],
+          additionalProperties: false,
+          properties: {
+            email: { type: 'string', minLength: 1, maxLength: 320 },
+            modality: { type: 'string', enum: [...MODALITIES] },
+            subType: { type: 'string', enum: [...SUB_TYPES] },
+            minutesAgo: { type: 'number', minimum: -100000, maximum: 1000000 },
+            userId: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { email, modality, subType = '', minutesAgo, userId } = request.body;
+      const member = findMemberByEmail(db, email);
+      if (!member) return reply.code(404).send({ message: `No member with the address ${email}.` });
+      const patientId = userId ?? member.id;
+      if (!isOwnPatient(db, member.id, patientId)) {
+        return reply
+          .code(400)
+          .send({ message: 'The patient must be the member or one of their dependents.' });
+      }
+      const consultationId = createConsultation(db, {
+        memberId: member.id,
+        userId: patientId,
+        modality,
+        subType,
+        minutesAgo,
+      });
+      return reply.code(201).send({ consultationId });
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { status: ConsultationStatus } }>(
+    '/api/consultations/:id/status',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['status'],
+          additionalProperties: false,
+          properties: { status: { type: 'string', enum: [...STATUSES] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const id = idParam(request.params.id);
+      if (!id || !setConsultationStatus(db, id, request.body.status)) {
+        return reply.code(404).send({ message: 'No such consultation.' });
+      }
+      return { consultationId: id, status: request.body.status };
+    },
+  );
+
+  app.get('/api/faults', async () => faults.list());
+
+  app.post<{ Body: { path: string; kind: FaultKind } }>(
+    '/api/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path', 'kind'],
+          additionalProperties: false,
+          properties: {
+            path: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 300,
+              pattern: '^/?[A-Za-z0-9_-]+(/[A-Za-z0-9_-]+)*/?$',
+            },
+            kind: { type: 'string', enum: [...FAULT_KINDS] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      faults.arm(request.body.path, request.body.kind);
+      return reply.code(201).send(faults.list());
+    },
+  );
+
+  app.delete('/api/faults', async () => {
+    faults.clear();
+    return [];
+  });
+
+  app.get('/api/pageviews', async () =>
+    db.prepare('SELECT path, at FROM pageviews ORDER BY id').all(),
+  );
+
+  app.get('/api/sessions', async () => listSessions(db));
+}

@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { activeConsultations, cancelByMember } from './consultations';
+import type { Db } from './db';
+import type { FaultQueue } from './faults';
+import { healthApi } from './healthApi';
+import { idParam } from './params';
+import { verifyPassword } from './passwords';
+import { findMemberByEmail, findUser, modulesOf, pgxModuleData, type UserRow } from './records';
+import { createSession, memberForToken } from './sessions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The member whose live session token the request carries. */
+    member: UserRow | null;
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a session token. */
+    public?: boolean;
+  }
+}
+
+export interface PortalApiOptions {
+  db: Db;
+  faults: FaultQueue;
+}
+
+export const REFUSED_LOGIN_MESSAGE = 'Invalid email or password.';
+const NO_SESSION_MESSAGE = 'Your session has ended. Please log on again.';
+
+function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return (Array.isArray(value) ? value.join(', ') : (value ?? '')).slice(0, 500);
+}
+
+function formField(body: unknown, name: string): string {
+  const value =
+    body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** Answers armed faults in place of the real answer. */
+function answerFault(kind: string, reply: FastifyReply): void {
+  if (kind === 'drop') {
+    reply.hijack();
+    reply.raw.destroy();
+  } else if (kind === 'not-json') {
+    void reply.code(200).type('text/html; charset=utf-8').send('<html>oops</html>');
+  } else {
+    void reply.code(500).send({ message: 'Sandbox fault' });
+  }
+}
+
+/** The consultation portal's requests, registered under the API base. */
+export async function portalApi(
+  app: FastifyInstance,
+  { db, faults }: PortalApiOptions,
+): Promise<void> {
+  app.decorateRequest('member', null);
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    if (request.method === 'OPTIONS') return;
+    const path = request.url.slice(request.url.indexOf('/go/api/') + '/go/api/'.length);
+    const fault = faults.take(path);
+    if (fault) {
+      answerFault(fault, reply);
+      return reply;
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.routeOptions.config.public) return;
+    const header = request.headers.authorization;
+    const memberId = memberForToken(db, typeof header === 'string' ? header.trim() : undefined);
+    const member = memberId === undefined ? undefined : findUser(db, memberId);
+    if (!member) return reply.code(401).send({ success: false, message: NO_SESSION_MESSAGE });
+    request.member = member;
+  });
+
+  app.post('/login', { config: { public: true } }, async (request, reply) => {
+    const email = formField(request.body, 'Email');
+    const password = formField(request.body, 'Password');
+    const member = email ? findMemberByEmail(db, email) : undefined;
+    const granted = await verifyPassword(password, member?.password_hash);
+    if (!member || !granted)
+      return { success: false, response: { message: REFUSED_LOGIN_MESSAGE } };
+    const token = createSession(db, member.id, {
+      deviceId: headerText(request, 'deviceid'),
+      deviceType: headerText(request, 'devicetype'),
+      userAgent: headerText(request, 'useragent'),
+    });
+    reply.header('Authorization', token);
+    const moduleData = pgxModuleData(db, member);
+    return {
+      success: true,
+      consultLimitReached: member.consult_limit_reached === 1,
+      modules: modulesOf(member),
+      ...(moduleData ? { moduleData } : {}),
+    };
+  });
+
+  app.get('/consultation/getActive', async (request) => {
+    const member = request.member!;
+    const moduleData = pgxModuleData(db, member);
+    return {
+      success: true,
+      consultations: activeConsultations(db, member.id),
+      ...(moduleData ? { moduleData } : {}),
+    };
+  });
+
+  app.get<{ Params: { userId: string; consultationId: string } }>(
+    '/consultation/diagnostic/memberCancel/:userId/:consultationId',
+    async (request, reply) => {
+      const userId = idParam(request.params.userId);
+      const consultationId = idParam(request.params.consultationId);
+      const outcome =
+        userId && consultationId
+          ? cancelByMember(db, request.member!.id, userId, consultationId)
+          : 'not-found';
+      if (outcome === 'not-found')
+        return reply.code(404).send({ success: false, message: 'No such consultation.' });
+      if (outcome === 'not-cancellable') {
+        return {
+          success: false,
+          message: 'A doctor has already taken this consultation; it can no longer be cancelled.',
+        };
+      }
+      return { success: true };
+    },
+  );
+
+  healthApi(app, db);
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD } from './seed';
+import { buildPortal } from './server';
+
+export const APP_ORIGIN = 'http://localhost:5999';
+
+/** A portal on a fresh database file in its own temporary folder. */
+export function freshPortal(demoPassword = DEFAULT_DEMO_PASSWORD): {
+  app: FastifyInstance;
+  dispose(): Promise<void>;
+} {
+  const dir = mkdtempSync(join(tmpdir(), 'tovenna-sandbox-test-'));
+  const app = buildPortal({
+    dbPath: join(dir, 'sandbox.db'),
+    demoPassword,
+    appOrigins: [APP_ORIGIN],
+  });
+  return {
+    app,
+    dispose: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function loginRequest(
+  email: string,
+  password = DEFAULT_DEMO_PASSWORD,
+  headers: Record<string, string> = {},
+): InjectOptions {
+  return {
+    method: 'POST',
+    url: '/go/api/login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams({ Email: email, Password: password }).toString(),
+  };
+}
+
+/** Logs a demo member on and returns the session token. */
+export async function logOn(app: FastifyInstance, email: string): Promise<string> {
+  const answer = await app.inject(loginRequest(email));
+  const token = answer.headers.authorization;
+  if (typeof token !== 'string') throw new Error(`no token for ${email}: ${answer.body}`);
+  return token;
+}
+
+/** A GET with the app's read headers. */
+export function read(
+  app: FastifyInstance,
+  path: string,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers.authorization = token;
+  return app.inject({ method: 'GET', url: '/go/api/' + path, headers });
+}
+
+/** Calls the operator console's JSON API. */
+export async function operator<T = unknown>(
+  app: FastifyInstance,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const answer = await app.inject({
+    method: body === undefined ? 'GET' : 'POST',
+    url: '/console/api/' + path,
+    ...(body === undefined ? {} : { payload: body as object }),
+  });
+  if (answer.statusCode >= 300)
+    throw new Error(`console ${path}: ${answer.statusCode} ${answer.body}`);
+  return answer.json() as T;
+}
+
+export interface MemberView {
+  id: number;
+  email: string;
+  dependents: Array<{ id: number; firstName: string; age: number }>;
+  moduleData: { PGXTest: { Attachment: { userId: number; userAttachmentId: number } } } | null;
+}
+
+export async function memberByEmail(app: FastifyInstance, email: string): Promise<MemberView> {
+  const members = await operator<MemberView[]>(app, 'members');
+  const member = members.find((m) => m.email === email);
+  if (!member) throw new Error(`no member ${email}`);
+  return member;
+}

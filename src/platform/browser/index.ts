@@ -1,0 +1,37 @@
+import type { Platform } from '../index';
+import { createWindowAlerts } from './alerts';
+import { createBeaconAnalytics } from './analytics';
+import { createBrowserClock } from './clock';
+import { createBrowserConsole } from './console';
+import { createBrowserCredentials } from './credentials';
+import { createBrowserDevice } from './device';
+import { createTelDialler } from './dialler';
+import { createDownloadDocuments } from './documents';
+import { createFetchTransport } from './http';
+import { createWakeLock } from './keepAwake';
+import { createBrowserNavigation } from './navigation';
+import { createScreenOrientationLock } from './orientation';
+import { createLocalStorage } from './storage';
+
+export interface BrowserPlatformOptions {
+  /** Where page views are sent; empty sends none. */
+  analyticsEndpoint: string;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  return {
+    http: createFetchTransport(),
+    storage: createLocalStorage(),
+    credentials: createBrowserCredentials(),
+    device: createBrowserDevice(),
+    navigation: createBrowserNavigation(),
+    analytics: createBeaconAnalytics(options.analyticsEndpoint),
+    documents: createDownloadDocuments(),
+    dialler: createTelDialler(),
+    keepAwake: createWakeLock(),
+    orientation: createScreenOrientationLock(),
+    alerts: createWindowAlerts(),
+    clock: createBrowserClock(),
+    console: createBrowserConsole(),
+  };
+}

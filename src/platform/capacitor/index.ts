@@ -1,0 +1,41 @@
+import { createWindowAlerts } from '../browser/alerts';
+import { createBeaconAnalytics } from '../browser/analytics';
+import { createBrowserClock } from '../browser/clock';
+import { createBrowserConsole } from '../browser/console';
+import { createTelDialler } from '../browser/dialler';
+import { createFetchTransport } from '../browser/http';
+import type { Platform } from '../index';
+import { createSecureStorageCredentials } from './credentials';
+import { createCapacitorDevice } from './device';
+import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './display';
+import { createFileOpenerDocuments } from './documents';
+import { createCapacitorNavigation } from './navigation';
+import { createPreferencesStorage } from './storage';
+
+export interface CapacitorPlatformOptions {
+  /** Where page views are sent; empty sends none. */
+  analyticsEndpoint: string;
+}
+
+/**
+ * The platform inside the iOS and Android shells. Requests go through the web
+ * view's own fetch (the portal answers cross-origin requests). A tel: address
+ * is handed by the shell to the phone's dialler, as any address outside the app is.
+ */
+export function createCapacitorPlatform(options: CapacitorPlatformOptions): Platform {
+  return {
+    http: createFetchTransport(),
+    storage: createPreferencesStorage(),
+    credentials: createSecureStorageCredentials(),
+    device: createCapacitorDevice(),
+    navigation: createCapacitorNavigation(),
+    analytics: createBeaconAnalytics(options.analyticsEndpoint),
+    documents: createFileOpenerDocuments(),
+    dialler: createTelDialler(),
+    keepAwake: createCapacitorKeepAwake(),
+    orientation: createCapacitorOrientationLock(),
+    alerts: createWindowAlerts(),
+    clock: createBrowserClock(),
+    console: createBrowserConsole(),
+  };
+}

@@ -1,0 +1,24 @@
+import { createBrowserPlatform } from '../browser/index';
+import type { Platform } from '../index';
+
+export interface SandboxPlatformOptions {
+  /** Where page views are sent; empty sends none. */
+  analyticsEndpoint: string;
+}
+
+/**
+ * The browser platform run against the local portal. A desktop browser has no
+ * phone, so every number dialled is also written to the console.
+ */
+export function createSandboxPlatform(options: SandboxPlatformOptions): Platform {
+  const browser = createBrowserPlatform(options);
+  return {
+    ...browser,
+    dialler: {
+      dial(phoneNumber) {
+        browser.console.log('Dialling ' + phoneNumber);
+        browser.dialler.dial(phoneNumber);
+      },
+    },
+  };
+}

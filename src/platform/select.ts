@@ -1,0 +1,25 @@
+import { createBrowserPlatform } from './browser/index';
+import { isNativeShell } from './capacitor/detect';
+import type { Platform } from './index';
+import { createSandboxPlatform } from './sandbox/index';
+
+export interface PlatformChoice {
+  /** The build variant; "sandbox" for a build made for the local portal. */
+  variant: string | undefined;
+  analyticsEndpoint: string;
+}
+
+/**
+ * The platform for this run: the native shell's inside iOS and Android, the
+ * sandbox's in a sandbox build, the browser's otherwise. The native adapters
+ * are loaded only when needed, so the web bundle does not carry them.
+ */
+export async function choosePlatform(choice: PlatformChoice): Promise<Platform> {
+  const options = { analyticsEndpoint: choice.analyticsEndpoint };
+  if (isNativeShell()) {
+    const { createCapacitorPlatform } = await import('./capacitor/index');
+    return createCapacitorPlatform(options);
+  }
+  if (choice.variant === 'sandbox') return createSandboxPlatform(options);
+  return createBrowserPlatform(options);
+}

@@ -1,0 +1,336 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppState } from '@/scripts/app/state';
+import { createConsultStatusService } from './consultStatusService';
+import { createStatusPoller } from './statusPoller';
+import {
+  consultation,
+  createFakeNavigator,
+  createPortalKit,
+  globalTimerClock,
+  memoryVault,
+  settle,
+  statusBody,
+} from './testKit';
+
+const appliedAt = new Date(2024, 4, 2, 11, 30, 40);
+
+function setup(options: { location?: string; pollingIntervalLength?: number } = {}) {
+  const kit = createPortalKit({
+    appDebugMode: true,
+    pollingIntervalLength: options.pollingIntervalLength ?? 5000,
+  });
+  const service = createConsultStatusService();
+  const state = createAppState();
+  const navigator = createFakeNavigator(options.location ?? '/menu');
+  const pushFollowUp = vi.fn();
+  const poller = createStatusPoller({
+    common: kit.common,
+    service,
+    state,
+    vault: memoryVault('session-token-1'),
+    settings: kit.settings,
+    navigator,
+    clock: globalTimerClock(),
+    now: () => appliedAt,
+    pushFollowUp,
+  });
+  return { ...kit, service, state, navigator, pushFollowUp, poller };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** Applies one good answer, so that a later one has something to keep or replace. */
+function withEarlierRecords(app: Setup) {
+  app.poller.pollConsultStatusCallback(
+    200,
+    statusBody({
+      consultations: [consultation({ consultationId: 5 }), consultation({ consultationId: 6 })],
+    }),
+  );
+  app.service.setActive(1);
+  app.navigator.visits.length = 0;
+}
+
+const shownIds = (app: Setup) =>
+  app.state.pendingConsultViewData.map((record) => record.consultationId);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sending a poll', () => {
+  it('asks for the active consultations with the Read set, without the overlay', () => {
+    const app = setup();
+    app.poller.pollConsultStatus();
+    expect(app.transport.requests.map((held) => held.request)).toMatchObject([
+      {
+        method: 'GET',
+        url: app.settings.ZemraApiUrl + 'consultation/getActive',
+        headers: [
+          ['Content-Type', 'application/json'],
+          ['Authorization', 'session-token-1'],
+        ],
+        body: undefined,
+      },
+    ]);
+    expect(app.state.showLoadingScreen).toBe(false);
+  });
+});
+
+describe('applying a status answer', () => {
+  it('builds one record per consultation that is not closed, in the portal order', () => {
+    const app = setup();
+    withEarlierRecords(app);
+    app.poller.pollConsultStatusCallback(
+      200,
+      statusBody({
+        consultations: [
+          consultation({ consultationId: 1, status: 'Closed' }),
+          consultation({ consultationId: 2, status: 'Created' }),
+          null,
+          consultation({ consultationId: 3, status: 'DoctorConnected', modalities: ['video'] }),
+        ],
+      }),
+    );
+    expect(shownIds(app)).toEqual([2, 3]);
+    expect(app.state.pendingConsultViewData[0]).toMatchObject({
+      hasPendingConsult: true,
+      showCancelConsultBtn: true,
+      timePassed: { hours: 1, minutes: 30 },
+    });
+    expect(app.state.pendingConsultViewData[1]?.hasReadyVideoConsult).toBe(true);
+    expect(app.service.get('pendingConsultViewData')).toEqual(app.state.pendingConsultViewData);
+    expect(app.service.get('activePendingConsultViewData')).toBeUndefined();
+    expect(app.navigator.visits).toEqual([]);
+  });
+
+  it.each([
+    ['no consultations member', { success: true }],
+    ['consultations that are not a list', { success: true, consultations: 'none' }],
+  ])('shows no card for an answer with %s', (_case, answer) => {
+    const app = setup();
+    withEarlierRecords(app);
+    app.poller.pollConsultStatusCallback(200, JSON.stringify(answer));
+    expect(shownIds(app)).toEqual([]);
+    expect(app.navigator.visits).toEqual([]);
+  });
+
+  it.each([
+    ['status 500', 500, statusBody({ consultations: [consultation()] })],
+    ['no answer', 0, ''],
+    ['status 404', 404, '{"message":"not found"}'],
+  ])('%s sends the member to sign in and changes nothing else', (_case, status, body) => {
+    const app = setup({ location: '/talkWithADoctor' });
+    withEarlierRecords(app);
+    app.state.processingPushPayload = true;
+    app.poller.pollConsultStatusCallback(status, body);
+    expect(app.navigator.visits).toEqual(['/login']);
+    expect(app.state.processingPushPayload).toBe(false);
+    expect(shownIds(app)).toEqual([5, 6]);
+    expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(6);
+    expect(app.pushFollowUp).not.toHaveBeenCalled();
+    expect(app.console.lines).toEqual([]);
+  });
+
+  it.each([
+    ['text', 'Service Unavailable'],
+    ['empty body', ''],
+    ['cut short', '{"success":true,"consultations":[{"status":"Crea'],
+  ])('an unreadable body (%s) is reported and sends the member to sign in', (_case, body) => {
+    const app = setup();
+    withEarlierRecords(app);
+    app.state.processingPushPayload = true;
+    app.poller.pollConsultStatusCallback(200, body);
+    expect(app.console.lines).toHaveLength(1);
+    expect(app.console.lines[0]).toMatch(
+      /^TovennaApp Exception Handled, Controller : menuCtrl, function : updateUIAfterAPI, error : ./,
+    );
+    expect(app.navigator.visits).toEqual(['/login']);
+    expect(app.state.processingPushPayload).toBe(false);
+    expect(shownIds(app)).toEqual([5, 6]);
+    expect(app.pushFollowUp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['success false', { success: false, consultations: [consultation()] }],
+    ['success missing', { consultations: [consultation()] }],
+    ['success as text', { success: 'true', consultations: [consultation()] }],
+    ['a list', [consultation()]],
+    ['null', null],
+  ])(
+    'a refusal (%s) empties the list, forgets the active record and sends the member to sign in',
+    (_case, answer) => {
+      const app = setup();
+      withEarlierRecords(app);
+      app.state.processingPushPayload = true;
+      app.poller.pollConsultStatusCallback(200, JSON.stringify(answer));
+      expect(shownIds(app)).toEqual([]);
+      expect(app.service.get('activePendingConsultViewData')).toBeUndefined();
+      expect(app.navigator.visits).toEqual(['/login']);
+      expect(app.state.processingPushPayload).toBe(false);
+      expect(app.pushFollowUp).not.toHaveBeenCalled();
+    },
+  );
+
+  it('does not navigate again when the member is already signing in', () => {
+    const app = setup({ location: '/login' });
+    app.poller.pollConsultStatusCallback(500, '');
+    app.poller.pollConsultStatusCallback(200, '{"success":false}');
+    expect(app.navigator.visits).toEqual([]);
+  });
+
+  it('derives the PGx state when the answer carries it and keeps it otherwise', () => {
+    const app = setup();
+    const pgx = {
+      PGXInitial: 'done',
+      PGXFollowUp: 'inactive',
+      TestResultsIn: true,
+      Attachment: { userId: 7, userAttachmentId: 9 },
+    };
+    app.poller.pollConsultStatusCallback(200, statusBody({ moduleData: { PGXTest: pgx } }));
+    const derived = {
+      consultationSubType: 'PGXFollowUp',
+      consultationStatus: 'inactive',
+      hasPGXTestResultsReady: true,
+      pgxTestResultAttachment: { userId: 7, userAttachmentId: 9 },
+    };
+    expect(app.state).toMatchObject(derived);
+    app.poller.pollConsultStatusCallback(200, statusBody({}));
+    expect(app.state).toMatchObject(derived);
+  });
+});
+
+describe('push follow-up', () => {
+  it('runs once on the fresh list when a notification is being processed, then ends the processing', () => {
+    const app = setup();
+    withEarlierRecords(app);
+    let foundInFreshList: boolean | undefined;
+    app.pushFollowUp.mockImplementation(() => {
+      foundInFreshList = app.service.setActiveByConsultId(41);
+    });
+    app.state.processingPushPayload = true;
+    app.poller.pollConsultStatusCallback(
+      200,
+      statusBody({ consultations: [consultation({ consultationId: 41 })] }),
+    );
+    expect(app.pushFollowUp).toHaveBeenCalledTimes(1);
+    expect(foundInFreshList).toBe(true);
+    expect(app.state.processingPushPayload).toBe(false);
+    expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(41);
+  });
+
+  it('does not run when no notification is being processed', () => {
+    const app = setup();
+    app.poller.pollConsultStatusCallback(200, statusBody({}));
+    expect(app.pushFollowUp).not.toHaveBeenCalled();
+  });
+
+  it('a failing follow-up is reported; the answer still shows and the member stays', () => {
+    const app = setup();
+    app.pushFollowUp.mockImplementation(() => {
+      throw new Error('no dialog host');
+    });
+    app.state.processingPushPayload = true;
+    app.poller.pollConsultStatusCallback(
+      200,
+      statusBody({ consultations: [consultation({ consultationId: 41 })] }),
+    );
+    expect(app.console.lines).toEqual([
+      'TovennaApp Exception Handled, Controller : menuCtrl, function : updateUIAfterAPI, error : no dialog host',
+    ]);
+    expect(app.state.processingPushPayload).toBe(false);
+    expect(shownIds(app)).toEqual([41]);
+    expect(app.navigator.visits).toEqual([]);
+  });
+});
+
+describe('overlapping polls', () => {
+  it('apply their answers in the order the answers arrive', async () => {
+    const app = setup();
+    app.poller.pollConsultStatus();
+    app.poller.pollConsultStatus();
+    const [first, second] = app.transport.requests;
+    second!.answer(200, statusBody({ consultations: [consultation({ consultationId: 2 })] }));
+    await settle();
+    expect(shownIds(app)).toEqual([2]);
+    first!.answer(200, statusBody({ consultations: [consultation({ consultationId: 1 })] }));
+    await settle();
+    expect(shownIds(app)).toEqual([1]);
+  });
+});
+
+describe('poll timer', () => {
+  it('runs at most one timer, at the configured interval, until stopped', () => {
+    vi.useFakeTimers();
+    const app = setup({ pollingIntervalLength: 3000 });
+    app.poller.startInterval();
+    app.poller.startInterval();
+    vi.advanceTimersByTime(2999);
+    expect(app.transport.requests).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(app.transport.requests).toHaveLength(1);
+    vi.advanceTimersByTime(6000);
+    expect(app.transport.requests).toHaveLength(3);
+    app.poller.stopInterval();
+    vi.advanceTimersByTime(30000);
+    expect(app.transport.requests).toHaveLength(3);
+    app.poller.startInterval();
+    vi.advanceTimersByTime(3000);
+    expect(app.transport.requests).toHaveLength(4);
+  });
+});
+
+describe('any answer at all', () => {
+  const marker = 'PTK_';
+  const token = fc.stringMatching(/^[A-Za-z0-9]{12}$/).map((text) => marker + text);
+  const entry = fc.record(
+    {
+      status: fc.constantFrom('Created', 'DoctorPending', 'DoctorConnected', 'Closed', 'Other'),
+      modalities: fc.oneof(fc.array(fc.constantFrom('video', 'phone')), fc.anything()),
+      primaryPatientToken: token,
+      openTokApiKey: fc.oneof(fc.string(), fc.integer()),
+      consultationId: fc.oneof(fc.integer(), fc.string(), fc.anything()),
+      userId: fc.anything(),
+      whenScheduled: fc.oneof(
+        fc.string(),
+        fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+        fc.anything(),
+      ),
+      consultationSubType: fc.anything(),
+    },
+    { requiredKeys: ['primaryPatientToken'] },
+  );
+  const answer = fc.record(
+    {
+      success: fc.oneof(fc.constant(true), fc.anything()),
+      consultations: fc.oneof(fc.array(fc.oneof(entry, fc.anything())), fc.anything()),
+      moduleData: fc.oneof(fc.record({ PGXTest: fc.anything() }), fc.anything()),
+    },
+    { requiredKeys: [] },
+  );
+  const answerText = answer.map((value) => JSON.stringify(value));
+  const body = fc.oneof(
+    fc.string(),
+    fc.json(),
+    answerText,
+    answerText.chain((text) => fc.nat({ max: text.length }).map((cut) => text.slice(0, cut))),
+    answerText.map((text) => text + '}'),
+    // A token that lost its quotes, or one echoed inside an error page.
+    answerText.map((text) => text.replace(/"(PTK_\w+)"/g, '$1')),
+    fc.tuple(fc.string(), token, fc.string()).map((parts) => parts.join('')),
+  );
+  const status = fc.oneof(fc.constant(200), fc.integer({ min: -1, max: 999 }));
+
+  it('never escapes the status callback and never writes a patient token, in debug mode', () => {
+    fc.assert(
+      fc.property(status, body, fc.boolean(), (code, text, processing) => {
+        const app = setup();
+        app.state.processingPushPayload = processing;
+        expect(() => app.poller.pollConsultStatusCallback(code, text)).not.toThrow();
+        expect(app.console.lines.filter((line) => line.includes(marker))).toEqual([]);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});

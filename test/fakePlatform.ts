@@ -1,0 +1,336 @@
+import type {
+  DeviceFacts,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  OpenDocumentResult,
+  PdfDocument,
+  Platform,
+} from '@/platform';
+
+/** An answer the fake portal gives. */
+export interface FakeAnswer {
+  status: number;
+  /** Text or bytes; handed over in the form the request asked for. Empty when left out. */
+  body?: string | Uint8Array;
+  headers?: Record<string, string>;
+}
+
+/**
+ * Which requests an answer is for. A text matches when the address (with or
+ * without its query) ends with it at a "/" boundary: "healthRecords" matches
+ * ".../api/healthRecords" but not ".../api/myhealthRecords".
+ */
+export type RequestMatcher = string | RegExp | ((request: HttpRequest) => boolean);
+
+export type FakeResponder =
+  FakeAnswer | ((request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+interface Exchange {
+  request: HttpRequest;
+  held: boolean;
+  /** Set once the answer is on its way. */
+  delivered?: Promise<void>;
+  deliver(): void;
+}
+
+function endsAtSegment(address: string, tail: string): boolean {
+  if (tail === '' || !address.endsWith(tail)) return false;
+  if (tail.startsWith('/') || address.length === tail.length) return true;
+  return address[address.length - tail.length - 1] === '/';
+}
+
+function matches(matcher: RequestMatcher, request: HttpRequest): boolean {
+  if (typeof matcher === 'function') return matcher(request);
+  if (matcher instanceof RegExp) {
+    matcher.lastIndex = 0;
+    return matcher.test(request.url);
+  }
+  const withoutQuery = request.url.split('?')[0] ?? request.url;
+  return endsAtSegment(withoutQuery, matcher) || endsAtSegment(request.url, matcher);
+}
+
+function toResponse(request: HttpRequest, answer: FakeAnswer): HttpResponse {
+  const wantsBytes = request.responseType === 'bytes';
+  const raw = answer.body ?? (wantsBytes ? new Uint8Array() : '');
+  const body = wantsBytes
+    ? typeof raw === 'string'
+      ? new TextEncoder().encode(raw)
+      : raw.slice()
+    : typeof raw === 'string'
+      ? raw
+      : new TextDecoder().decode(raw);
+  const headers = new Map(
+    Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return { status: answer.status, body, header: (name) => headers.get(name.toLowerCase()) ?? null };
+}
+
+const yieldMicrotasks = async (turns: number) => {
+  for (let turn = 0; turn < turns; turn++) await Promise.resolve();
+};
+
+/**
+ * The portal as tests see it: every request is recorded, and answered from the
+ * queue first, then by the most recently added matching responder, else with
+ * status 0 (no answer). The answer is worked out when it is delivered.
+ */
+export class FakeHttp implements HttpTransport {
+  /** Every request sent, in order. */
+  readonly requests: HttpRequest[] = [];
+  private readonly queue: FakeResponder[] = [];
+  private readonly responders: { matcher: RequestMatcher; responder: FakeResponder }[] = [];
+  private readonly exchanges: Exchange[] = [];
+  private holding = false;
+  /** What responders threw; their requests were answered with status 0. */
+  readonly responderFailures: unknown[] = [];
+
+  /** Answers every matching request; a later responder wins over an earlier one. */
+  respond(matcher: RequestMatcher, responder: FakeResponder): this {
+    this.responders.unshift({ matcher, responder });
+    return this;
+  }
+
+  /** Answers the next unanswered request, whatever it is. */
+  enqueue(...answers: FakeResponder[]): this {
+    this.queue.push(...answers);
+    return this;
+  }
+
+  /** Keeps every answer from now on pending until it is released. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** The requests whose answers are held back, in the order they were sent. */
+  get held(): HttpRequest[] {
+    return this.exchanges.filter((exchange) => exchange.held).map((exchange) => exchange.request);
+  }
+
+  /**
+   * Delivers held answers in the order they were sent. Without a selector every
+   * held answer goes and holding ends; with one only the matching answers go
+   * and later answers stay held.
+   */
+  release(which?: RequestMatcher): void {
+    if (which === undefined) this.holding = false;
+    for (const exchange of this.exchanges) {
+      if (exchange.held && (which === undefined || matches(which, exchange.request))) {
+        exchange.held = false;
+        exchange.deliver();
+      }
+    }
+  }
+
+  /**
+   * Resolves once every answer not held back has been delivered and what the
+   * app did with it has run, requests sent in response included.
+   */
+  async settle(): Promise<void> {
+    for (let round = 0; round < 100; round++) {
+      const underway = this.exchanges.filter((exchange) => !exchange.held);
+      if (underway.length === 0) break;
+      await Promise.all(underway.map((exchange) => exchange.delivered));
+      await yieldMicrotasks(20);
+    }
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const responder =
+      this.queue.shift() ??
+      this.responders.find((entry) => matches(entry.matcher, request))?.responder;
+    return new Promise<HttpResponse>((resolve) => {
+      const exchange: Exchange = {
+        request,
+        held: this.holding,
+        deliver: () => {
+          exchange.delivered = new Promise<FakeAnswer>((answer) =>
+            answer(
+              responder === undefined
+                ? { status: 0 }
+                : typeof responder === 'function'
+                  ? responder(request)
+                  : responder,
+            ),
+          )
+            .catch((failure: unknown): FakeAnswer => {
+              // The transport never rejects; a responder that breaks is kept for the test to see.
+              this.responderFailures.push(failure);
+              return { status: 0 };
+            })
+            .then((answer) => {
+              this.exchanges.splice(this.exchanges.indexOf(exchange), 1);
+              resolve(toResponse(request, answer));
+            });
+        },
+      };
+      this.exchanges.push(exchange);
+      if (!exchange.held) exchange.deliver();
+    });
+  }
+}
+
+export interface FakeNavigation {
+  backHandlers: (() => void)[];
+  exits: number;
+  historyBacks: number;
+  /** Presses the device's back button: every registered handler runs. */
+  pressBack(): void;
+}
+
+export interface FakePlatformOptions {
+  /** Device facts read at start-up; the rest keep their defaults. */
+  device?: Partial<DeviceFacts>;
+  /** Facilities to use instead of the fake ones. */
+  platform?: Partial<Platform>;
+}
+
+export interface FakePlatform {
+  platform: Platform;
+  http: FakeHttp;
+  /** The device key-value store, keys unchanged. */
+  storage: Map<string, string>;
+  /** The protected credential store. */
+  credentials: Map<string, string>;
+  logs: { log: unknown[][]; error: unknown[][] };
+  /** Paths of the page views recorded. */
+  analytics: string[];
+  dialled: string[];
+  openedPdfs: PdfDocument[];
+  /** What the next opened PDF yields. */
+  documentResult: OpenDocumentResult;
+  /** Messages of both kinds of alert, in order. */
+  alerts: string[];
+  deviceAlerts: { message: string; title: string; buttonName: string }[];
+  navigation: FakeNavigation;
+  keepAwake: { calls: ('keepAwake' | 'allowSleep')[]; awake: boolean };
+  orientation: {
+    calls: ('portrait' | 'landscape' | 'unlock')[];
+    locked: 'portrait' | 'landscape' | null;
+  };
+  /** Read on every `device.read()`; change it before the app starts. */
+  device: DeviceFacts;
+}
+
+/**
+ * A platform held entirely in memory. The clock is the real one over the global
+ * timers, so `vi.useFakeTimers()` drives it.
+ */
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const http = new FakeHttp();
+  const navigation: FakeNavigation = {
+    backHandlers: [],
+    exits: 0,
+    historyBacks: 0,
+    pressBack() {
+      for (const handler of [...navigation.backHandlers]) handler();
+    },
+  };
+  const fake: Omit<FakePlatform, 'platform'> = {
+    http,
+    storage: new Map(),
+    credentials: new Map(),
+    logs: { log: [], error: [] },
+    analytics: [],
+    dialled: [],
+    openedPdfs: [],
+    documentResult: { kind: 'opened' },
+    alerts: [],
+    deviceAlerts: [],
+    navigation,
+    keepAwake: { calls: [], awake: false },
+    orientation: { calls: [], locked: null },
+    device: { platform: 'web', model: 'Test Device', languageTag: 'en-US', ...options.device },
+  };
+
+  const platform: Platform = {
+    http,
+    storage: {
+      readAll: async () => Object.fromEntries(fake.storage),
+      set: async (key, value) => {
+        fake.storage.set(key, value);
+      },
+      remove: async (key) => {
+        fake.storage.delete(key);
+      },
+    },
+    credentials: {
+      get: async (name) => fake.credentials.get(name) ?? null,
+      set: async (name, value) => {
+        fake.credentials.set(name, value);
+      },
+      remove: async (name) => {
+        fake.credentials.delete(name);
+      },
+    },
+    device: { read: async () => ({ ...fake.device }) },
+    navigation: {
+      onBackButton(handler) {
+        navigation.backHandlers.push(handler);
+        return () => {
+          const index = navigation.backHandlers.indexOf(handler);
+          if (index >= 0) navigation.backHandlers.splice(index, 1);
+        };
+      },
+      exitApp: () => {
+        navigation.exits++;
+      },
+      historyBack: () => {
+        navigation.historyBacks++;
+      },
+    },
+    analytics: { pageView: (path) => void fake.analytics.push(path) },
+    documents: {
+      openPdf: async (pdf) => {
+        fake.openedPdfs.push({ name: pdf.name, bytes: pdf.bytes.slice() });
+        return fake.documentResult;
+      },
+    },
+    dialler: { dial: (phoneNumber) => void fake.dialled.push(phoneNumber) },
+    keepAwake: {
+      keepAwake: async () => {
+        fake.keepAwake.calls.push('keepAwake');
+        fake.keepAwake.awake = true;
+      },
+      allowSleep: async () => {
+        fake.keepAwake.calls.push('allowSleep');
+        fake.keepAwake.awake = false;
+      },
+    },
+    orientation: {
+      lock: async (orientation) => {
+        fake.orientation.calls.push(orientation);
+        fake.orientation.locked = orientation;
+      },
+      unlock: async () => {
+        fake.orientation.calls.push('unlock');
+        fake.orientation.locked = null;
+      },
+    },
+    alerts: {
+      plainAlert: async (message) => {
+        fake.alerts.push(message);
+      },
+      deviceAlert: async (alert) => {
+        fake.alerts.push(alert.message);
+        fake.deviceAlerts.push({ ...alert });
+      },
+    },
+    clock: {
+      now: () => new Date(),
+      // Node hands out timer objects; their numeric form is accepted back by the clear functions.
+      setInterval: (handler, ms) => Number(globalThis.setInterval(handler, ms)),
+      clearInterval: (id) => globalThis.clearInterval(id),
+      setTimeout: (handler, ms) => Number(globalThis.setTimeout(handler, ms)),
+      clearTimeout: (id) => globalThis.clearTimeout(id),
+    },
+    console: {
+      log: (...parts) => void fake.logs.log.push(parts),
+      error: (...parts) => void fake.logs.error.push(parts),
+    },
+    ...options.platform,
+  };
+
+  return Object.assign(fake, { platform });
+}

@@ -1,0 +1,63 @@
+import { flushPromises } from '@vue/test-utils';
+import { createMemoryHistory } from 'vue-router';
+import type { App as VueApp } from 'vue';
+import { createAppContext, type TovennaApp } from '@/scripts/app/createAppContext';
+import { defaultSettings, type Settings } from '@/scripts/app/settings';
+import { startApp } from '@/scripts/app/startApp';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+
+export const TEST_API = 'https://portal.test/go/api/';
+
+export interface TestAppOptions {
+  settings?: Partial<Settings>;
+  /** Raw device-store contents, keys with their "ls." prefix. */
+  storage?: Record<string, string>;
+  /** Protected-store contents. */
+  credentials?: Record<string, string>;
+  languageTag?: string;
+}
+
+export interface TestApp extends TovennaApp {
+  fake: FakePlatform;
+  /** Mounts the shell into a fresh element and opens the login screen. */
+  mount(): Promise<VueApp>;
+  /** Goes to a route and lets the screen settle. */
+  goTo(path: string): Promise<void>;
+  root(): HTMLElement;
+}
+
+/** A fresh app on a fake platform: nothing is shared between two calls. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const fake = createFakePlatform({
+    device: { platform: 'web', model: 'Test Phone', languageTag: options.languageTag ?? 'en-US' },
+  });
+  // The home screen polls as soon as it opens: by default the member has no consultation.
+  fake.http.respond('consultation/getActive', { status: 200, body: '{"success":true,"consultations":[]}' });
+  for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value);
+  for (const [key, value] of Object.entries(options.credentials ?? {})) fake.credentials.set(key, value);
+  const app = await createAppContext({
+    platform: fake.platform,
+    settings: { ...defaultSettings, ZemraApiUrl: TEST_API, ...options.settings },
+    history: createMemoryHistory(),
+  });
+  let element: HTMLElement | undefined;
+  return {
+    ...app,
+    fake,
+    async mount() {
+      element = document.createElement('div');
+      document.body.appendChild(element);
+      const vue = await startApp(app, element);
+      await flushPromises();
+      return vue;
+    },
+    async goTo(path) {
+      await app.router.push(path);
+      await flushPromises();
+    },
+    root() {
+      if (!element) throw new Error('mount() first');
+      return element;
+    },
+  };
+}
