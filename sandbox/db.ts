@@ -102,9 +102,14 @@ export function openDatabase(
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const fresh = path === ':memory:' || !existsSync(path);
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true }) as number;
+  let version: unknown;
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    version = db.pragma('user_version', { simple: true });
+  } catch {
+    version = undefined; // not an SQLite file
+  }
   if (!fresh && version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(

@@ -63,21 +63,17 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
         ? error.statusCode
         : 500;
     if (status >= 500) request.log.error(error);
-    return reply
-      .code(status)
-      .send({
-        success: false,
-        message: status >= 500 ? 'The sandbox failed on this request.' : error.message,
-      });
+    return reply.code(status).send({
+      success: false,
+      message: status >= 500 ? 'The sandbox failed on this request.' : error.message,
+    });
   });
 
   app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({
-        success: false,
-        message: `No such request: ${request.method} ${request.url.split('?')[0]}`,
-      }),
+    reply.code(404).send({
+      success: false,
+      message: `No such request: ${request.method} ${request.url.split('?')[0]}`,
+    }),
   );
 
   void app.register(fastifyCors, {
