@@ -4,7 +4,17 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-sandbox/**', 'node_modules/**', 'sandbox/data/**', 'android/**', 'ios/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-sandbox/**',
+      'node_modules/**',
+      'sandbox/data/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,

@@ -20,7 +20,9 @@ export interface FirstLoad {
  * script with every static import and style, and the login route's own chunk.
  */
 export function measureFirstLoad(outDir: string): FirstLoad {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(
+    readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
   const files = new Set<string>(['index.html']);
   const visit = (key: string) => {
     const chunk = manifest[key];
@@ -31,6 +33,9 @@ export function measureFirstLoad(outDir: string): FirstLoad {
   };
   visit('index.html');
   visit('src/views/login.vue');
-  const measured = [...files].map((file) => ({ file, gzip: gzipSync(readFileSync(join(outDir, file))).byteLength }));
+  const measured = [...files].map((file) => ({
+    file,
+    gzip: gzipSync(readFileSync(join(outDir, file))).byteLength,
+  }));
   return { files: measured, totalGzip: measured.reduce((sum, f) => sum + f.gzip, 0) };
 }

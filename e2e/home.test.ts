@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceStore, expectAccessible, launch, logOn, operator, phone, protectedSecretCount } from './support';
+import {
+  deviceStore,
+  expectAccessible,
+  launch,
+  logOn,
+  operator,
+  phone,
+  protectedSecretCount,
+} from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +28,9 @@ async function homeOf(email: string, locale = 'en-US') {
 }
 
 async function createConsultation(email: string, modality: 'phone' | 'video', minutesAgo = 0) {
-  return (await operator<{ consultationId: number }>('consultations', { email, modality, minutesAgo })).consultationId;
+  return (
+    await operator<{ consultationId: number }>('consultations', { email, modality, minutesAgo })
+  ).consultationId;
 }
 
 describe('home screen', () => {
@@ -35,7 +45,8 @@ describe('home screen', () => {
     const dialog = page.locator('#zemra_modal_cancelconsult');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => cards(page).count()).toBe(0);
-    const after = await operator<Array<{ consultationId: number; status: string }>>('consultations');
+    const after =
+      await operator<Array<{ consultationId: number; status: string }>>('consultations');
     expect(after.find((c) => c.consultationId === id)?.status).toBe('Closed');
     await context.close();
   });
@@ -47,8 +58,12 @@ describe('home screen', () => {
     expect(await page.locator('.joinSessionBtn').count()).toBe(0);
     await operator(`consultations/${id}/status`, { status: 'DoctorConnected' });
     await page.locator('.joinSessionBtn').first().waitFor();
-    expect(await page.locator('.joinSessionBtn').first().textContent()).toContain('START VIDEO SESSION');
-    expect(await cards(page).first().textContent()).toContain('Your doctor is attempting to contact you now.');
+    expect(await page.locator('.joinSessionBtn').first().textContent()).toContain(
+      'START VIDEO SESSION',
+    );
+    expect(await cards(page).first().textContent()).toContain(
+      'Your doctor is attempting to contact you now.',
+    );
     await expectAccessible(page);
     await operator(`consultations/${id}/status`, { status: 'Closed' });
     await context.close();
@@ -62,26 +77,40 @@ describe('home screen', () => {
     await page.locator('#zemra_modal_settings').getByRole('button', { name: 'Español' }).click();
     await expect.poll(() => page.locator('.tvx-top-title').textContent()).toBe('¡Bienvenidos!');
     const text = (await page.locator('.tvx-shell').innerText()).replace(/\s+/g, ' ');
-    for (const spanish of ['Hablar con un médico', 'Para un Diagnóstico y Tratamiento', 'Programe su prueba de PGx', 'Servicio de Asistencia al consumidor 24x7', 'Preguntas Frecuentes']) {
+    for (const spanish of [
+      'Hablar con un médico',
+      'Para un Diagnóstico y Tratamiento',
+      'Programe su prueba de PGx',
+      'Servicio de Asistencia al consumidor 24x7',
+      'Preguntas Frecuentes',
+    ]) {
       expect(text).toContain(spanish);
     }
-    for (const english of ['Talk with a Doctor', 'For Diagnosis and Treatment', 'Customer Service']) {
+    for (const english of [
+      'Talk with a Doctor',
+      'For Diagnosis and Treatment',
+      'Customer Service',
+    ]) {
       expect(text).not.toContain(english);
     }
     await context.close();
   });
 
-  it('logout leaves nothing behind, and the next member never sees the first one\'s cards', async () => {
+  it("logout leaves nothing behind, and the next member never sees the first one's cards", async () => {
     const id = await createConsultation('linda@sandbox.tovenna.test', 'phone');
     const { context, page } = await homeOf('linda@sandbox.tovenna.test');
     await cards(page).first().waitFor();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.locator('#zemra_modal_logout').getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL(/\/login$/);
-    await expect.poll(async () => Object.keys(await deviceStore(page)).filter((k) => k.startsWith('ls.'))).toEqual([]);
+    await expect
+      .poll(async () => Object.keys(await deviceStore(page)).filter((k) => k.startsWith('ls.')))
+      .toEqual([]);
     await expect.poll(() => protectedSecretCount(page)).toBe(0);
     await page.locator('#LoginEmail').fill('nora@sandbox.tovenna.test');
-    await page.locator('#LoginPassword').fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
+    await page
+      .locator('#LoginPassword')
+      .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
     await page.locator('#btn-login-submit').click();
     await page.waitForURL(/\/menu$/);
     // From the first frame of the home screen on, no card of the other member may show.

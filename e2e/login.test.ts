@@ -1,6 +1,15 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceStore, expectAccessible, launch, logOn, operator, phone, protectedSecretCount, urls } from './support';
+import {
+  deviceStore,
+  expectAccessible,
+  launch,
+  logOn,
+  operator,
+  phone,
+  protectedSecretCount,
+  urls,
+} from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,10 +39,17 @@ describe('logging on', () => {
     await page.waitForURL(/\/menu$/);
     const store = await deviceStore(page);
     expect(Object.keys(store)).toEqual(
-      expect.arrayContaining(['ls.consultLimitReached', 'ls.modules', 'ls.show_videoDataWarning', 'ls.selectedLanguage']),
+      expect.arrayContaining([
+        'ls.consultLimitReached',
+        'ls.modules',
+        'ls.show_videoDataWarning',
+        'ls.selectedLanguage',
+      ]),
     );
     expect(store['ls.show_videoDataWarning']).toBe('yes');
-    expect(Object.values(store).some((value) => value.length > 100 && !value.startsWith('{'))).toBe(false);
+    expect(Object.values(store).some((value) => value.length > 100 && !value.startsWith('{'))).toBe(
+      false,
+    );
     expect(await protectedSecretCount(page)).toBe(1);
     const sessions = await operator<Array<{ deviceType: string }>>('sessions');
     expect(sessions.at(-1)?.deviceType).toBe('web');

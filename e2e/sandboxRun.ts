@@ -31,8 +31,19 @@ export async function startSandboxRun(env: Record<string, string> = {}): Promise
   const work = mkdtempSync(join(tmpdir(), 'tovenna-e2e-'));
   const apiOrigin = `http://localhost:${apiPort}`;
   const outDir = join(work, 'app');
-  await buildApp({ apiUrl: `${apiOrigin}/go/api/`, analyticsUrl: `${apiOrigin}/sandbox/pageviews`, outDir, env });
-  const sandbox = await startSandbox({ apiPort, appPort, dbPath: join(work, 'sandbox.db'), appDir: outDir, reset: true });
+  await buildApp({
+    apiUrl: `${apiOrigin}/go/api/`,
+    analyticsUrl: `${apiOrigin}/sandbox/pageviews`,
+    outDir,
+    env,
+  });
+  const sandbox = await startSandbox({
+    apiPort,
+    appPort,
+    dbPath: join(work, 'sandbox.db'),
+    appDir: outDir,
+    reset: true,
+  });
   return {
     appUrl: sandbox.appUrl,
     apiUrl: sandbox.apiUrl,

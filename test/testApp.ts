@@ -32,9 +32,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     device: { platform: 'web', model: 'Test Phone', languageTag: options.languageTag ?? 'en-US' },
   });
   // The home screen polls as soon as it opens: by default the member has no consultation.
-  fake.http.respond('consultation/getActive', { status: 200, body: '{"success":true,"consultations":[]}' });
+  fake.http.respond('consultation/getActive', {
+    status: 200,
+    body: '{"success":true,"consultations":[]}',
+  });
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value);
-  for (const [key, value] of Object.entries(options.credentials ?? {})) fake.credentials.set(key, value);
+  for (const [key, value] of Object.entries(options.credentials ?? {}))
+    fake.credentials.set(key, value);
   const app = await createAppContext({
     platform: fake.platform,
     settings: { ...defaultSettings, ZemraApiUrl: TEST_API, ...options.settings },

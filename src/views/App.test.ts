@@ -8,7 +8,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
+const text = (root: HTMLElement, selector: string) =>
+  root.querySelector(selector)?.textContent?.trim() ?? null;
 
 describe('shell layout', () => {
   it('starts on the login screen with the language toggle and without bars', async () => {
@@ -46,7 +47,9 @@ describe('shell layout', () => {
     await app.goTo('/faq');
     app.ctx.indexCtrl.settings();
     await flushPromises();
-    const settingsItems = () => [...app.root().querySelectorAll('#zemra_modal_settings .tvx-list-item')];
+    const settingsItems = () => [
+      ...app.root().querySelectorAll('#zemra_modal_settings .tvx-list-item'),
+    ];
     settingsItems()[0]!.dispatchEvent(new Event('click'));
     await flushPromises();
     expect(app.ctx.state.languageAbbreviation).toBe('es');
@@ -60,7 +63,9 @@ describe('shell layout', () => {
   });
 
   it('the main menu shows the e-mail and no PGx item without the module', async () => {
-    const app = await createTestApp({ storage: { 'ls.userEmail': 'ann@x.test', 'ls.modules': '[]' } });
+    const app = await createTestApp({
+      storage: { 'ls.userEmail': 'ann@x.test', 'ls.modules': '[]' },
+    });
     await app.mount();
     await app.goTo('/menu');
     app.ctx.indexCtrl.mainMenu();
@@ -119,7 +124,16 @@ describe('failures that escape screen code', () => {
     const Broken = defineComponent({
       setup: () => () =>
         h('div', [
-          h('button', { id: 'broken', onClick: () => { throw new Error('handler broke'); } }, 'broken'),
+          h(
+            'button',
+            {
+              id: 'broken',
+              onClick: () => {
+                throw new Error('handler broke');
+              },
+            },
+            'broken',
+          ),
           h('button', { id: 'fine', onClick: () => clicks++ }, 'fine'),
         ]),
     });

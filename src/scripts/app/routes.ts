@@ -5,18 +5,38 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
   { path: '/login', name: 'login', component: () => import('@/views/login.vue') },
   { path: '/menu', name: 'menu', component: () => import('@/views/menu.vue') },
-  { path: '/talkWithADoctor', name: 'talkWithADoctor', component: () => import('@/views/EmptyScreen.vue') },
+  {
+    path: '/talkWithADoctor',
+    name: 'talkWithADoctor',
+    component: () => import('@/views/EmptyScreen.vue'),
+  },
   {
     path: '/schedulePGXConsultation',
     name: 'schedulePGXConsultation',
     component: () => import('@/views/EmptyScreen.vue'),
   },
   { path: '/PGxTesting', name: 'PGxTesting', component: () => import('@/views/EmptyScreen.vue') },
-  { path: '/joinVideoSession', name: 'joinVideoSession', component: () => import('@/views/EmptyScreen.vue') },
-  { path: '/fiveStarRating', name: 'fiveStarRating', component: () => import('@/views/EmptyScreen.vue') },
-  { path: '/findPharmacy', name: 'findPharmacy', component: () => import('@/views/EmptyScreen.vue') },
+  {
+    path: '/joinVideoSession',
+    name: 'joinVideoSession',
+    component: () => import('@/views/EmptyScreen.vue'),
+  },
+  {
+    path: '/fiveStarRating',
+    name: 'fiveStarRating',
+    component: () => import('@/views/EmptyScreen.vue'),
+  },
+  {
+    path: '/findPharmacy',
+    name: 'findPharmacy',
+    component: () => import('@/views/EmptyScreen.vue'),
+  },
   { path: '/faq', name: 'faq', component: () => import('@/views/EmptyScreen.vue') },
-  { path: '/messageASpecialist', name: 'messageASpecialist', component: () => import('@/views/EmptyScreen.vue') },
+  {
+    path: '/messageASpecialist',
+    name: 'messageASpecialist',
+    component: () => import('@/views/EmptyScreen.vue'),
+  },
   { path: '/:unknown(.*)*', redirect: '/login' },
 ];
 

@@ -42,8 +42,12 @@ export async function openSessionVault(credentials: CredentialStorage): Promise<
  * After a renewing request's status-200 answer with `success` true: a header
  * longer than 100 characters replaces the stored token; shorter or none leaves it.
  */
-export function renewSessionToken(vault: SessionVault, authorizationHeader: string | null): boolean {
-  if (authorizationHeader === null || authorizationHeader.length <= RENEWAL_MIN_EXCLUSIVE) return false;
+export function renewSessionToken(
+  vault: SessionVault,
+  authorizationHeader: string | null,
+): boolean {
+  if (authorizationHeader === null || authorizationHeader.length <= RENEWAL_MIN_EXCLUSIVE)
+    return false;
   vault.store(authorizationHeader);
   return true;
 }

@@ -12,10 +12,18 @@ describe('settings', () => {
   it('takes defaults, and values from the environment', () => {
     expect(readSettings({}, true)).toEqual(defaultSettings);
     const settings = readSettings(
-      { VITE_APP_DEBUG_MODE: 'true', VITE_POLLING_INTERVAL_LENGTH: '250', VITE_ZEMRA_API_URL: 'http://localhost:8787/go/api/' },
+      {
+        VITE_APP_DEBUG_MODE: 'true',
+        VITE_POLLING_INTERVAL_LENGTH: '250',
+        VITE_ZEMRA_API_URL: 'http://localhost:8787/go/api/',
+      },
       true,
     );
-    expect(settings).toMatchObject({ appDebugMode: true, pollingIntervalLength: 250, ZemraApiUrl: 'http://localhost:8787/go/api/' });
+    expect(settings).toMatchObject({
+      appDebugMode: true,
+      pollingIntervalLength: 250,
+      ZemraApiUrl: 'http://localhost:8787/go/api/',
+    });
   });
 
   it.each([
@@ -27,12 +35,18 @@ describe('settings', () => {
   });
 
   it('allows plain http to the portal outside production builds and on localhost', () => {
-    expect(readSettings({ VITE_ZEMRA_API_URL: 'http://10.0.2.2:8787/go/api/' }, false).ZemraApiUrl).toContain('10.0.2.2');
-    expect(readSettings({ VITE_ZEMRA_API_URL: 'http://127.0.0.1:1/go/api/' }, true).ZemraApiUrl).toContain('127.0.0.1');
+    expect(
+      readSettings({ VITE_ZEMRA_API_URL: 'http://10.0.2.2:8787/go/api/' }, false).ZemraApiUrl,
+    ).toContain('10.0.2.2');
+    expect(
+      readSettings({ VITE_ZEMRA_API_URL: 'http://127.0.0.1:1/go/api/' }, true).ZemraApiUrl,
+    ).toContain('127.0.0.1');
   });
 
   it.each([
     ['VITE_APP_DEBUG_MODE', 'yes'],
     ['VITE_POLLING_INTERVAL_LENGTH', '-5'],
-  ])('refuses %s=%s', (name, value) => expect(() => readSettings({ [name]: value }, false)).toThrow());
+  ])('refuses %s=%s', (name, value) =>
+    expect(() => readSettings({ [name]: value }, false)).toThrow(),
+  );
 });

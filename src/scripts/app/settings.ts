@@ -30,7 +30,13 @@ export const defaultSettings: Settings = {
 
 /** `ZemraApiUrl` becomes `VITE_ZEMRA_API_URL`, `appDebugMode` becomes `VITE_APP_DEBUG_MODE`. */
 export function envName(setting: string): string {
-  return 'VITE_' + setting.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/([A-Z])([A-Z][a-z])/g, '$1_$2').toUpperCase();
+  return (
+    'VITE_' +
+    setting
+      .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+      .replace(/([A-Z])([A-Z][a-z])/g, '$1_$2')
+      .toUpperCase()
+  );
 }
 
 export class SettingsError extends Error {}
@@ -69,11 +75,23 @@ function isLocalHost(hostname: string): boolean {
 export function readSettings(env: SettingsEnv, production: boolean): Settings {
   const settings: Settings = {
     appDebugMode: readFlag(env, 'appDebugMode', defaultSettings.appDebugMode),
-    pollingIntervalLength: readNumber(env, 'pollingIntervalLength', defaultSettings.pollingIntervalLength),
+    pollingIntervalLength: readNumber(
+      env,
+      'pollingIntervalLength',
+      defaultSettings.pollingIntervalLength,
+    ),
     ZemraApiUrl: readText(env, 'ZemraApiUrl', defaultSettings.ZemraApiUrl),
     appVersion: readText(env, 'appVersion', defaultSettings.appVersion),
-    customerServicePhoneNumber: readText(env, 'customerServicePhoneNumber', defaultSettings.customerServicePhoneNumber),
-    requestTimeoutLength: readNumber(env, 'requestTimeoutLength', defaultSettings.requestTimeoutLength),
+    customerServicePhoneNumber: readText(
+      env,
+      'customerServicePhoneNumber',
+      defaultSettings.customerServicePhoneNumber,
+    ),
+    requestTimeoutLength: readNumber(
+      env,
+      'requestTimeoutLength',
+      defaultSettings.requestTimeoutLength,
+    ),
     analyticsEndpoint: readText(env, 'analyticsEndpoint', defaultSettings.analyticsEndpoint),
   };
   let url: URL;
@@ -85,7 +103,11 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
   if (!settings.ZemraApiUrl.endsWith('/')) {
     throw new SettingsError('VITE_ZEMRA_API_URL must end in "/"');
   }
-  if (production && url.protocol !== 'https:' && !(url.protocol === 'http:' && isLocalHost(url.hostname))) {
+  if (
+    production &&
+    url.protocol !== 'https:' &&
+    !(url.protocol === 'http:' && isLocalHost(url.hostname))
+  ) {
     throw new SettingsError('VITE_ZEMRA_API_URL must be an HTTPS address in a production build');
   }
   return settings;

@@ -29,7 +29,8 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
   const vue = createApp(App);
   vue.provide(appContextKey, ctx);
   vue.use(router);
-  vue.config.errorHandler = (failure) => logEscapedFailure(ctx.platform.console, ctx.platform.clock, failure);
+  vue.config.errorHandler = (failure) =>
+    logEscapedFailure(ctx.platform.console, ctx.platform.clock, failure);
   // Every start begins at the login screen.
   await router.replace('/login').catch(() => undefined);
   await router.isReady();

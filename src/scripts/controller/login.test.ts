@@ -13,10 +13,14 @@ async function setup(debug = true) {
   return { app, login, fields };
 }
 
-const headers = (token?: string) => ({ header: (name: string) => (name === 'Authorization' ? (token ?? null) : null) });
+const headers = (token?: string) => ({
+  header: (name: string) => (name === 'Authorization' ? (token ?? null) : null),
+});
 
 function consoleText(app: TestApp): string {
-  return [...app.fake.logs.log, ...app.fake.logs.error].map((parts) => parts.map(String).join(' ')).join('\n');
+  return [...app.fake.logs.log, ...app.fake.logs.error]
+    .map((parts) => parts.map(String).join(' '))
+    .join('\n');
 }
 
 afterEach(() => {
@@ -54,9 +58,19 @@ describe('performLogin', () => {
 
 describe('login answer', () => {
   it.each([
-    ['refusal with success false', 200, { success: false, response: { message: 'Bad credentials' } }, 'Bad credentials'],
+    [
+      'refusal with success false',
+      200,
+      { success: false, response: { message: 'Bad credentials' } },
+      'Bad credentials',
+    ],
     ['refusal without success', 200, { response: { message: 'Nope' } }, 'Nope'],
-    ['refusal with the text "false"', 200, { success: 'false', response: { message: 'Locked' } }, 'Locked'],
+    [
+      'refusal with the text "false"',
+      200,
+      { success: 'false', response: { message: 'Locked' } },
+      'Locked',
+    ],
     ['another status', 503, { message: 'Down for maintenance' }, 'Down for maintenance'],
   ])('%s shows the portal message in the alert dialog', async (_case, status, body, message) => {
     const { app, login } = await setup();
@@ -87,7 +101,11 @@ describe('login answer', () => {
   it('a granted login keeps the token and plan facts, then fetches the status with the overlay up', async () => {
     const { app, login } = await setup();
     app.ctx.showOverlay();
-    login.performLoginHandleResponse(200, JSON.stringify({ success: true, modules: ['PGXTest'] }), headers(TOKEN));
+    login.performLoginHandleResponse(
+      200,
+      JSON.stringify({ success: true, modules: ['PGXTest'] }),
+      headers(TOKEN),
+    );
     expect(app.ctx.vault.token()).toBe(TOKEN);
     expect(app.ctx.store.get('consultLimitReached')).toBe('false');
     expect(app.ctx.store.get('modules')).toEqual(['PGXTest']);
@@ -105,24 +123,37 @@ describe('login answer', () => {
 
   it('a granted login with consultLimitReached true stores the text "true"', async () => {
     const { app, login } = await setup();
-    login.performLoginHandleResponse(200, JSON.stringify({ success: true, consultLimitReached: true }), headers(TOKEN));
+    login.performLoginHandleResponse(
+      200,
+      JSON.stringify({ success: true, consultLimitReached: true }),
+      headers(TOKEN),
+    );
     await app.ctx.store.flushed();
     expect(app.fake.storage.get('ls.consultLimitReached')).toBe('true');
   });
 
-  it('a granted login forgets the previous member\'s consultations and PGx state', async () => {
+  it("a granted login forgets the previous member's consultations and PGx state", async () => {
     const { app, login } = await setup();
     const { state, consultStatus } = app.ctx;
     consultStatus.add(consultStatus.getModel());
     consultStatus.setActive(0);
     consultStatus.setPGXTestResultReadyStatus(true);
-    Object.assign(state, { consultationSubType: 'PGXInitial', consultationStatus: 'notScheduled', hasPGXTestResultsReady: true });
+    Object.assign(state, {
+      consultationSubType: 'PGXInitial',
+      consultationStatus: 'notScheduled',
+      hasPGXTestResultsReady: true,
+    });
     state.pendingConsultViewData = consultStatus.get('pendingConsultViewData');
     login.performLoginHandleResponse(200, JSON.stringify({ success: true }), headers(TOKEN));
     expect(consultStatus.get('pendingConsultViewData')).toEqual([]);
     expect(consultStatus.get('activePendingConsultViewData')).toBeUndefined();
     expect(consultStatus.get('hasPGXTestResultsReady')).toBe(false);
-    expect(state).toMatchObject({ consultationSubType: '', consultationStatus: '', hasPGXTestResultsReady: false, pendingConsultViewData: [] });
+    expect(state).toMatchObject({
+      consultationSubType: '',
+      consultationStatus: '',
+      hasPGXTestResultsReady: false,
+      pendingConsultViewData: [],
+    });
   });
 });
 
@@ -152,7 +183,12 @@ describe('whatever the portal answers', () => {
       fc.string(),
       fc.json(),
       fc.jsonValue().map((v) => JSON.stringify(v)),
-      fc.record({ success: fc.oneof(fc.boolean(), fc.constant('false'), fc.constant(undefined)) }, { requiredKeys: [] }).map((v) => JSON.stringify(v)),
+      fc
+        .record(
+          { success: fc.oneof(fc.boolean(), fc.constant('false'), fc.constant(undefined)) },
+          { requiredKeys: [] },
+        )
+        .map((v) => JSON.stringify(v)),
     );
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 0, max: 599 }), anyBody, async (status, body) => {

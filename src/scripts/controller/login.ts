@@ -24,7 +24,11 @@ export interface LoginCtrl {
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value);
 }
 
 /** The login screen's controller; `fields` is the screen's form state. */
@@ -64,16 +68,28 @@ export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl
         ['Email', fields.email],
         ['Password', fields.password],
       ]).toString();
-      const headers = loginHeaderSet(state.deviceRegistrationId, ctx.device.platform, ctx.device.model);
+      const headers = loginHeaderSet(
+        state.deviceRegistrationId,
+        ctx.device.platform,
+        ctx.device.model,
+      );
       if (!common.checkInternet()) return;
-      common.makeRequest('POST', 'login', body, headers, ctrl.performLoginHandleResponse, settings.ZemraApiUrl);
+      common.makeRequest(
+        'POST',
+        'login',
+        body,
+        headers,
+        ctrl.performLoginHandleResponse,
+        settings.ZemraApiUrl,
+      );
       ctx.showOverlay();
     },
 
     performLoginHandleResponse(status, body, response) {
       try {
         const answer = JSON.parse(body) as LoginAnswer;
-        if (answer === null || typeof answer !== 'object') throw new TypeError('the answer is not a record');
+        if (answer === null || typeof answer !== 'object')
+          throw new TypeError('the answer is not a record');
         if (status !== 200) {
           ctx.hideOverlay();
           dialogs.showAlertMessage(text(answer.message));

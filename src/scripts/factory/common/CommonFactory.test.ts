@@ -5,11 +5,18 @@ import { loginHeaderSet, readHeaderSet } from './headers';
 
 const TOKEN = 'T'.repeat(120);
 
-function answer(status: number, body: string | Uint8Array = '', headers: Record<string, string> = {}): HttpResponse {
+function answer(
+  status: number,
+  body: string | Uint8Array = '',
+  headers: Record<string, string> = {},
+): HttpResponse {
   return { status, body, header: (name) => headers[name.toLowerCase()] ?? null };
 }
 
-function setup(reply: (req: HttpRequest) => Promise<HttpResponse>, overrides: Partial<CommonFactoryDeps> = {}) {
+function setup(
+  reply: (req: HttpRequest) => Promise<HttpResponse>,
+  overrides: Partial<CommonFactoryDeps> = {},
+) {
   const sent: HttpRequest[] = [];
   const transport: HttpTransport = {
     send: (req) => {
@@ -21,7 +28,10 @@ function setup(reply: (req: HttpRequest) => Promise<HttpResponse>, overrides: Pa
   const escaped: unknown[] = [];
   const common = createCommonFactory({
     transport,
-    console: { log: (...parts) => lines.push(parts.join(' ')), error: (...parts) => lines.push(parts.join(' ')) },
+    console: {
+      log: (...parts) => lines.push(parts.join(' ')),
+      error: (...parts) => lines.push(parts.join(' ')),
+    },
     debugMode: true,
     timeoutMs: 1234,
     onEscapedFailure: (failure) => escaped.push(failure),
@@ -32,9 +42,18 @@ function setup(reply: (req: HttpRequest) => Promise<HttpResponse>, overrides: Pa
 
 describe('makeRequest', () => {
   it('sends method, address, headers in list order and body, and calls back once', async () => {
-    const { common, sent } = setup(async () => answer(200, '{"success":true}', { authorization: 'X' }));
+    const { common, sent } = setup(async () =>
+      answer(200, '{"success":true}', { authorization: 'X' }),
+    );
     const callback = vi.fn();
-    common.makeRequest('POST', 'login', 'Email=a&Password=b', loginHeaderSet('dev', 'web', 'Model'), callback, 'https://p/go/api/');
+    common.makeRequest(
+      'POST',
+      'login',
+      'Email=a&Password=b',
+      loginHeaderSet('dev', 'web', 'Model'),
+      callback,
+      'https://p/go/api/',
+    );
     expect(callback).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(sent[0]).toMatchObject({
@@ -59,7 +78,14 @@ describe('makeRequest', () => {
   ])('ends as status 0 with an empty body for %s', async (_name, reply) => {
     const { common } = setup(reply);
     const callback = vi.fn();
-    common.makeRequest('GET', 'consultation/getActive', null, readHeaderSet(TOKEN), callback, 'https://p/');
+    common.makeRequest(
+      'GET',
+      'consultation/getActive',
+      null,
+      readHeaderSet(TOKEN),
+      callback,
+      'https://p/',
+    );
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(callback.mock.calls[0]!.slice(0, 2)).toEqual([0, '']);
   });
@@ -67,8 +93,17 @@ describe('makeRequest', () => {
   it('sends no body with a GET and reaches the same completion for 404', async () => {
     const { common, sent } = setup(async () => answer(404, '{"message":"no"}'));
     const callback = vi.fn();
-    common.makeRequest('GET', 'healthRecords', 'ignored', readHeaderSet(TOKEN), callback, 'https://p/');
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith(404, '{"message":"no"}', expect.anything()));
+    common.makeRequest(
+      'GET',
+      'healthRecords',
+      'ignored',
+      readHeaderSet(TOKEN),
+      callback,
+      'https://p/',
+    );
+    await vi.waitFor(() =>
+      expect(callback).toHaveBeenCalledWith(404, '{"message":"no"}', expect.anything()),
+    );
     expect(sent[0]!.body).toBeUndefined();
   });
 
@@ -76,9 +111,17 @@ describe('makeRequest', () => {
     const bytes = new Uint8Array([0x25, 0x50, 0xe2, 0xe3, 0xcf, 0xd3, 0xff, 0x00]);
     const { common, sent } = setup(async () => answer(200, bytes));
     const callback = vi.fn();
-    common.makeRequest('GET', 'attachment/stream/1/inline/2', null, readHeaderSet(TOKEN), callback, 'https://p/', {
-      responseType: 'bytes',
-    });
+    common.makeRequest(
+      'GET',
+      'attachment/stream/1/inline/2',
+      null,
+      readHeaderSet(TOKEN),
+      callback,
+      'https://p/',
+      {
+        responseType: 'bytes',
+      },
+    );
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(sent[0]!.responseType).toBe('bytes');
     expect(Array.from(callback.mock.calls[0]![1] as Uint8Array)).toEqual(Array.from(bytes));
@@ -97,7 +140,10 @@ describe('makeRequest', () => {
 
 describe('debug messages', () => {
   it('writes the four request lines and the outcome in order, without credentials', async () => {
-    const body = JSON.stringify({ success: true, consultations: [{ primaryPatientToken: 'video-secret', status: 'Created' }] });
+    const body = JSON.stringify({
+      success: true,
+      consultations: [{ primaryPatientToken: 'video-secret', status: 'Created' }],
+    });
     const { common, lines } = setup(async () => answer(200, body));
     const done = vi.fn();
     common.makeRequest(
@@ -134,7 +180,9 @@ describe('debug messages', () => {
   it('reports a caught failure with its prefix', () => {
     const { common, lines } = setup(async () => answer(200));
     common.exceptionHandled('Controller : login, function : f, error : bad');
-    expect(lines).toEqual(['TovennaApp Exception Handled, Controller : login, function : f, error : bad']);
+    expect(lines).toEqual([
+      'TovennaApp Exception Handled, Controller : login, function : f, error : bad',
+    ]);
     expect(common.checkInternet()).toBe(true);
   });
 });
@@ -142,7 +190,10 @@ describe('debug messages', () => {
 describe('logged answer bodies', () => {
   it.each([
     ['a cut-off body', '{"consultations":[{"primaryPatientToken":"PTK_abcdef'],
-    ['an escaped quote inside the token', '{"consultations":[{"primaryPatientToken":"PTK_ab\\"cdef"}'],
+    [
+      'an escaped quote inside the token',
+      '{"consultations":[{"primaryPatientToken":"PTK_ab\\"cdef"}',
+    ],
     ['a whole JSON body', '{"consultations":[{"primaryPatientToken":"PTK_abcdef"}]}'],
   ])('leave the video token out of %s', async (_case, body) => {
     const { common, lines } = setup(async () => answer(200, body));

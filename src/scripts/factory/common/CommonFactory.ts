@@ -80,9 +80,12 @@ export function createCommonFactory(deps: CommonFactoryDeps): CommonFactory {
     showConsoleMessage('TovennaApp...RequestType: ' + RequestType);
     showConsoleMessage('TovennaApp...QueryString: ' + QueryString);
     showConsoleMessage('TovennaApp...Params: ' + redactParams(QueryString, Params));
-    showConsoleMessage('TovennaApp...RequestHeaders: ' + JSON.stringify(redactHeaders(RequestHeaders)));
+    showConsoleMessage(
+      'TovennaApp...RequestHeaders: ' + JSON.stringify(redactHeaders(RequestHeaders)),
+    );
 
-    const body = RequestType === 'GET' || Params === null || Params === undefined ? undefined : Params;
+    const body =
+      RequestType === 'GET' || Params === null || Params === undefined ? undefined : Params;
     let sent: Promise<HttpResponse>;
     try {
       sent = deps.transport.send({
@@ -101,15 +104,24 @@ export function createCommonFactory(deps: CommonFactoryDeps): CommonFactory {
       .then((answer) => {
         const outcome = answer.status === 200 ? 'Success' : 'Fails';
         showConsoleMessage(
-          'TovennaApp Request ' + outcome + ' : ' + QueryString + ', Response : ' + redactBody(answer.body),
+          'TovennaApp Request ' +
+            outcome +
+            ' : ' +
+            QueryString +
+            ', Response : ' +
+            redactBody(answer.body),
         );
         const access: AnswerHeaders = { header: (name) => answer.header(name) };
         try {
           if (responseType === 'bytes') {
-            const bytes = answer.body instanceof Uint8Array ? answer.body : new TextEncoder().encode(answer.body);
+            const bytes =
+              answer.body instanceof Uint8Array
+                ? answer.body
+                : new TextEncoder().encode(answer.body);
             (CallBack as BytesCompletion)(answer.status, bytes, access);
           } else {
-            const text = typeof answer.body === 'string' ? answer.body : new TextDecoder().decode(answer.body);
+            const text =
+              typeof answer.body === 'string' ? answer.body : new TextDecoder().decode(answer.body);
             (CallBack as TextCompletion)(answer.status, text, access);
           }
         } catch (failure) {

@@ -7,7 +7,11 @@ export interface RequestHeader {
 export type RequestHeaders = RequestHeader[];
 
 /** Headers of the login request. */
-export function loginHeaderSet(deviceId: string, deviceType: string, userAgent: string): RequestHeaders {
+export function loginHeaderSet(
+  deviceId: string,
+  deviceType: string,
+  userAgent: string,
+): RequestHeaders {
   return [
     { key: 'Content-Type', value: 'application/x-www-form-urlencoded' },
     { key: 'DeviceId', value: deviceId },

@@ -16,7 +16,10 @@ describe('language at start', () => {
     ['es-MX', 'en', 'en'],
     ['en-US', 'de', 'en'],
   ])('device %s with %s stored starts in %s', async (tag, stored, expected) => {
-    const app = await createTestApp({ languageTag: tag, storage: stored ? { 'ls.selectedLanguage': stored } : {} });
+    const app = await createTestApp({
+      languageTag: tag,
+      storage: stored ? { 'ls.selectedLanguage': stored } : {},
+    });
     app.ctx.indexCtrl.selectLanguageAtStart(tag);
     expect(app.ctx.state.languageAbbreviation).toBe(expected);
     expect(app.ctx.store.get('selectedLanguage')).toBe(expected);
@@ -28,7 +31,11 @@ describe('language at start', () => {
   it('switching stores the code, swaps the catalogue and moves the toggle look', async () => {
     const app = await createTestApp();
     app.ctx.indexCtrl.setLanguageSp();
-    expect([app.ctx.store.get('selectedLanguage'), app.ctx.state.languageAbbreviation, app.ctx.indexCtrl.toggleSelected]).toEqual(['es', 'es', 'es']);
+    expect([
+      app.ctx.store.get('selectedLanguage'),
+      app.ctx.state.languageAbbreviation,
+      app.ctx.indexCtrl.toggleSelected,
+    ]).toEqual(['es', 'es', 'es']);
     app.ctx.indexCtrl.setLanguageEn();
     expect([app.ctx.store.get('selectedLanguage'), app.ctx.t('close')]).toEqual(['en', 'Close']);
   });
@@ -36,7 +43,10 @@ describe('language at start', () => {
 
 describe('logout', () => {
   it('goes to the login screen and clears both stores, keeping the language shown', async () => {
-    const app = await createTestApp({ credentials: { zemraAuthToken: 'secret' }, storage: { 'ls.userEmail': 'a@x.test', unrelated: '1' } });
+    const app = await createTestApp({
+      credentials: { zemraAuthToken: 'secret' },
+      storage: { 'ls.userEmail': 'a@x.test', unrelated: '1' },
+    });
     await app.mount();
     app.ctx.indexCtrl.setLanguageSp();
     await app.goTo('/menu');
@@ -55,7 +65,11 @@ describe('logout', () => {
 });
 
 describe('entry into a request', () => {
-  const record = JSON.stringify({ success: true, viewingUserId: 7, Personal: [{ firstName: 'Ann' }] });
+  const record = JSON.stringify({
+    success: true,
+    viewingUserId: 7,
+    Personal: [{ firstName: 'Ann' }],
+  });
 
   it('the pending dialog wins over the monthly-limit dialog, and nothing is sent', async () => {
     const app = await createTestApp({ storage: { 'ls.consultLimitReached': 'true' } });
@@ -97,26 +111,33 @@ describe('entry into a request', () => {
     ['a refusal', 200, '{"success":false}', false],
     ['another status', 500, '{"message":"x"}', false],
     ['a body that is not JSON', 200, 'oops', true],
-  ])('%s leaves the member where they were with the overlay gone', async (_case, status, body, reported) => {
-    const app = await createTestApp({ settings: { appDebugMode: true } });
-    await app.mount();
-    await app.goTo('/menu');
-    app.fake.http.respond('healthRecords', { status, body });
-    app.ctx.indexCtrl.getEMR();
-    await settle();
-    await settle();
-    expect(app.router.currentRoute.value.path).toBe('/menu');
-    expect(app.ctx.state.showLoadingScreen).toBe(false);
-    expect(app.ctx.store.get('EMR')).toBeUndefined();
-    const logged = app.fake.logs.log.map((parts) => parts.join(' ')).join('\n');
-    expect(logged.includes('Controller : login, function : getLoginZemraDetailsAfterAPI, error : ')).toBe(reported);
-  });
+  ])(
+    '%s leaves the member where they were with the overlay gone',
+    async (_case, status, body, reported) => {
+      const app = await createTestApp({ settings: { appDebugMode: true } });
+      await app.mount();
+      await app.goTo('/menu');
+      app.fake.http.respond('healthRecords', { status, body });
+      app.ctx.indexCtrl.getEMR();
+      await settle();
+      await settle();
+      expect(app.router.currentRoute.value.path).toBe('/menu');
+      expect(app.ctx.state.showLoadingScreen).toBe(false);
+      expect(app.ctx.store.get('EMR')).toBeUndefined();
+      const logged = app.fake.logs.log.map((parts) => parts.join(' ')).join('\n');
+      expect(
+        logged.includes('Controller : login, function : getLoginZemraDetailsAfterAPI, error : '),
+      ).toBe(reported);
+    },
+  );
 });
 
 describe('PGx test results', () => {
   it('hands the answer bytes unchanged to the device as a PDF', async () => {
     const app = await createTestApp();
-    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0xe2, 0xe3, 0xcf, 0xd3, 0x80, 0xff]);
+    const bytes = new Uint8Array([
+      0x25, 0x50, 0x44, 0x46, 0x2d, 0xe2, 0xe3, 0xcf, 0xd3, 0x80, 0xff,
+    ]);
     app.ctx.state.pgxTestResultAttachment = { userId: 12, userAttachmentId: 345 };
     app.fake.http.respond('attachment/stream/345/inline/12', { status: 200, body: bytes });
     app.ctx.indexCtrl.viewTestResults_pgx();

@@ -161,7 +161,10 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
       if (!common.checkInternet()) return;
       common.makeRequest(
         'GET',
-        'attachment/stream/' + String(attachment.userAttachmentId) + '/inline/' + String(attachment.userId),
+        'attachment/stream/' +
+          String(attachment.userAttachmentId) +
+          '/inline/' +
+          String(attachment.userId),
         null,
         readHeaderSet(deps.vault.token()),
         (status, bytes) => {

@@ -4,7 +4,9 @@ type LoggedHeader = { key: string; value?: string };
 
 /** The header list as logged: every `Authorization` value left out, names kept. */
 export function redactHeaders(headers: RequestHeaders): LoggedHeader[] {
-  return headers.map((h) => (h.key.toLowerCase() === 'authorization' ? { key: h.key } : { key: h.key, value: h.value }));
+  return headers.map((h) =>
+    h.key.toLowerCase() === 'authorization' ? { key: h.key } : { key: h.key, value: h.value },
+  );
 }
 
 /** The request body as logged: the login password left out; form data as its field names. */
@@ -45,6 +47,8 @@ export function redactBody(body: string | Uint8Array): string {
     return JSON.stringify(JSON.stringify(strip(JSON.parse(body))));
   } catch {
     // Not JSON (or cut off): still leave out whatever follows a token member.
-    return JSON.stringify(body.replace(/("primaryPatientToken"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/g, '$1""'));
+    return JSON.stringify(
+      body.replace(/("primaryPatientToken"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/g, '$1""'),
+    );
   }
 }
