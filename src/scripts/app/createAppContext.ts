@@ -48,40 +48,28 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     onEscapedFailure: (failure) => logEscapedFailure(platform.console, platform.clock, failure),
   });
   const consultStatus = createConsultStatusService();
-  const poller = createStatusPoller({
-    common,
-    service: consultStatus,
-    state,
-    vault,
+  const core = {
     settings,
+    platform,
+    state,
+    store,
+    vault,
+    common,
+    dialogs,
     navigator,
+    consultStatus,
+  };
+  const poller = createStatusPoller({
+    ...core,
+    service: consultStatus,
     clock: platform.clock,
     pushFollowUp: () => undefined,
   });
-  const indexCtrl = createIndexCtrl({
-    settings,
-    platform,
-    state,
-    store,
-    vault,
-    common,
-    dialogs,
-    navigator,
-    consultStatus,
-  });
   const ctx: AppContext = {
-    settings,
-    platform,
+    ...core,
     device,
-    state,
-    store,
-    vault,
-    common,
-    dialogs,
-    navigator,
-    consultStatus,
     poller,
-    indexCtrl,
+    indexCtrl: createIndexCtrl(core),
     t: (path) => lookup(state.selectedLanguage, path),
     hideOverlay: () => {
       state.showLoadingScreen = false;

@@ -1,16 +1,10 @@
 import type { LanguageCode } from '@/language';
 import { reactive } from 'vue';
 import { catalogues } from '@/language';
-import type { Platform } from '@/platform';
-import type { DialogHost } from '@/scripts/app/dialogs';
-import type { Navigator } from '@/scripts/app/context';
-import type { LocalStore } from '@/scripts/app/localStore';
-import type { SessionVault } from '@/scripts/app/sessionVault';
-import type { Settings } from '@/scripts/app/settings';
-import { resetMemberState, type AppState } from '@/scripts/app/state';
-import type { ConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
+import type { AppContext } from '@/scripts/app/context';
+import { resetMemberState } from '@/scripts/app/state';
 import { hasModule } from '@/scripts/factory/consultStatus/modules';
-import { failureText, type CommonFactory } from './CommonFactory';
+import { failureText } from './CommonFactory';
 import { readHeaderSet } from './headers';
 
 /** The shell controller: lives for the whole run. */
@@ -37,17 +31,19 @@ export interface IndexCtrl {
   callCustomerService(): void;
 }
 
-export interface IndexCtrlDeps {
-  settings: Settings;
-  platform: Platform;
-  state: AppState;
-  store: LocalStore;
-  vault: SessionVault;
-  common: CommonFactory;
-  dialogs: DialogHost;
-  navigator: Navigator;
-  consultStatus: ConsultStatusService;
-}
+/** What the shell controller works with: a part of the run's context. */
+export type IndexCtrlDeps = Pick<
+  AppContext,
+  | 'settings'
+  | 'platform'
+  | 'state'
+  | 'store'
+  | 'vault'
+  | 'common'
+  | 'dialogs'
+  | 'navigator'
+  | 'consultStatus'
+>;
 
 export const PGX_RESULTS_FILE = 'pgx_test_results.pdf';
 

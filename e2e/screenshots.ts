@@ -1,0 +1,52 @@
+import { mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium';
+import { startSandboxRun } from './sandboxRun';
+
+/** Takes the README's screenshots against a fresh sandbox: `npm run screenshots`. */
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or at CHROME_PATH.');
+  const run = await startSandboxRun();
+  const browser = await chromium.launch({ executablePath });
+  try {
+    mkdirSync('docs/screenshots', { recursive: true });
+    const consoleApi = run.consoleUrl.replace(/\/console\/?$/, '') + '/console/api/';
+    const post = (path: string, body: unknown) =>
+      fetch(consoleApi + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ consultationId: number }>);
+    const email = 'paul@sandbox.tovenna.test';
+    await post('consultations', { email, modality: 'phone', minutesAgo: 75 });
+    const video = await post('consultations', { email, modality: 'video', minutesAgo: 12 });
+    await post(`consultations/${video.consultationId}/status`, { status: 'DoctorConnected' });
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.goto(run.appUrl);
+    await page.locator('#btn-login-submit').waitFor();
+    await page.screenshot({ path: 'docs/screenshots/login.png' });
+    await page.locator('#LoginEmail').fill(email);
+    await page.locator('#LoginPassword').fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
+    await page.locator('#btn-login-submit').click();
+    await page.locator('.joinSessionBtn').first().waitFor();
+    await page.screenshot({ path: 'docs/screenshots/home-en.png', fullPage: true });
+    await page.getByRole('button', { name: 'My Settings' }).click();
+    await page.locator('#zemra_modal_settings').getByRole('button', { name: 'Español' }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'docs/screenshots/home-es.png', fullPage: true });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'docs/screenshots/main-menu.png' });
+  } finally {
+    await browser.close();
+    await run.stop();
+  }
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exit(1);
+});
