@@ -1,17 +1,20 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build, type Rollup } from 'vite';
 import { measureFirstLoad } from './firstLoad';
 
 const BUDGET = 80 * 1024;
-const FORBIDDEN = [/opentok/i, /googlemaps|maps\.googleapis/i];
+/** Packages that must load only with the screens that need them. */
+const LATE_PACKAGES = ['/node_modules/@opentok/', '/node_modules/@googlemaps/'];
 
 const outDir = mkdtempSync(join(tmpdir(), 'tovenna-bench-'));
 try {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
+  const result = await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunks = outputs
+    .flatMap((o) => o.output)
+    .filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const load = measureFirstLoad(outDir);
   console.log('First load of the login route (gzip):');
   for (const { file, gzip } of load.files)
@@ -19,11 +22,12 @@ try {
   console.log(
     `  ${(load.totalGzip / 1024).toFixed(1).padStart(7)} KB  total (budget ${BUDGET / 1024} KB)`,
   );
-  const sdk = load.files.find(({ file }) =>
-    FORBIDDEN.some((p) => p.test(readFileSync(join(outDir, file), 'utf8'))),
-  );
-  if (sdk) {
-    console.error(`A video or maps SDK entered the first load: ${sdk.file}`);
+  const firstFiles = new Set(load.files.map((f) => f.file));
+  const late = chunks
+    .filter((chunk) => firstFiles.has(chunk.fileName))
+    .flatMap((chunk) => chunk.moduleIds.filter((id) => LATE_PACKAGES.some((p) => id.includes(p))));
+  if (late.length > 0) {
+    console.error(`A video or maps SDK entered the first load:\n  ${late.join('\n  ')}`);
     process.exitCode = 1;
   }
   if (load.totalGzip > BUDGET) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import type { ConsultStatusRecord } from '@/scripts/factory/consultStatus/records';
-import { consultation, statusBody } from '@/scripts/factory/consultStatus/testKit';
+import { consultation, statusBody } from '../../../test/statusKit';
 import { createTestApp, TEST_API } from '../../../test/testApp';
 import { CANCEL_DIALOG_ID, cardBlock, createMenuCtrl } from './menuCtrl';
 

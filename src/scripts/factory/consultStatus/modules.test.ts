@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasModule } from './modules';
-import { memoryStore } from './testKit';
+import { memoryStore } from '../../../../test/statusKit';
 
 describe('hasModule', () => {
   it.each([

@@ -11,7 +11,7 @@ import {
   memoryVault,
   settle,
   statusBody,
-} from './testKit';
+} from '../../../../test/statusKit';
 
 const appliedAt = new Date(2024, 4, 2, 11, 30, 40);
 

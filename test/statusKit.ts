@@ -1,4 +1,4 @@
-// Small fakes shared by the status, home-screen controller and home-screen tests.
+// Small fakes shared by the status poller, home-screen controller and home-screen tests.
 import type { Clock, ConsoleSink, HttpRequest, HttpResponse, HttpTransport } from '@/platform';
 import type { Navigator } from '@/scripts/app/context';
 import { decodeValue, encodeValue, type LocalStore } from '@/scripts/app/localStore';
