@@ -9,8 +9,8 @@ const LANGUAGES = [
   ['es', lang_es],
 ] as const;
 
-/** The complete key list, one key path a line, kept beside the repository. */
-const KEY_PATHS = readFileSync(resolve(__dirname, '../../../shared/catalogue-keys.txt'), 'utf8')
+/** The complete key list of the catalogues, one key path a line. */
+const KEY_PATHS = readFileSync(resolve(__dirname, '../../test/fixtures/catalogue-keys.txt'), 'utf8')
   .split('\n')
   .map((line) => line.trim())
   .filter(Boolean);
