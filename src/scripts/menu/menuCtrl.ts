@@ -5,6 +5,7 @@ import { failureText } from '@/scripts/factory/common/CommonFactory';
 import { readHeaderSet } from '@/scripts/factory/common/headers';
 import { isRecord, parseAnswer } from '@/scripts/factory/consultStatus/answer';
 import { hasModule } from '@/scripts/factory/consultStatus/modules';
+import { pgxOffers } from '@/scripts/factory/consultStatus/pgxOffers';
 import type { ConsultStatusRecord } from '@/scripts/factory/consultStatus/records';
 
 export const CANCEL_DIALOG_ID = 'zemra_modal_cancelconsult';
@@ -27,7 +28,6 @@ export interface MenuViewHooks {
 }
 
 const PGX_SUBTYPES = new Set(['PGXInitial', 'PGXFollowUp']);
-const SCHEDULABLE = new Set(['notScheduled', 'inactive']);
 
 export function isPgxSubType(subType: string): boolean {
   return PGX_SUBTYPES.has(subType);
@@ -150,15 +150,8 @@ export function createMenuCtrl(
     cardBlock,
     isPgxCard: (record) => isPgxSubType(record.consultationSubType),
     elapsedLine: (record) => elapsedTimeLine(state.selectedLanguage, record.timePassed),
-    showPgxTestCard: () =>
-      pgxModule() &&
-      state.consultationSubType === 'PGXInitial' &&
-      SCHEDULABLE.has(state.consultationStatus),
-    showPgxFollowUpCard: () =>
-      pgxModule() &&
-      state.consultationSubType === 'PGXFollowUp' &&
-      state.hasPGXTestResultsReady &&
-      SCHEDULABLE.has(state.consultationStatus),
+    showPgxTestCard: () => pgxOffers(state, pgxModule()).pgxTest,
+    showPgxFollowUpCard: () => pgxOffers(state, pgxModule()).pgxFollowUp,
     talkWithADoctor: () => ctx.indexCtrl.getEMR(),
     schedulePgx: () => ctx.indexCtrl.getEMR_pgx(),
     callCustomerService: () => ctx.indexCtrl.callCustomerService(),

@@ -24,18 +24,19 @@ function setup(options: { location?: string; pollingIntervalLength?: number } = 
   const state = createAppState();
   const navigator = createFakeNavigator(options.location ?? '/menu');
   const pushFollowUp = vi.fn();
+  const vault = memoryVault('session-token-1');
   const poller = createStatusPoller({
     common: kit.common,
     service,
     state,
-    vault: memoryVault('session-token-1'),
+    vault,
     settings: kit.settings,
     navigator,
     clock: globalTimerClock(),
     now: () => appliedAt,
     pushFollowUp,
   });
-  return { ...kit, service, state, navigator, pushFollowUp, poller };
+  return { ...kit, service, state, navigator, pushFollowUp, poller, vault };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -60,6 +61,21 @@ afterEach(() => {
 });
 
 describe('sending a poll', () => {
+  it('drops an answer that comes back after the session it was sent with has ended', async () => {
+    const app = setup();
+    app.poller.pollConsultStatus();
+    app.vault.clear();
+    app.vault.store('session-token-2');
+    app.transport.requests[0]!.answer(200, statusBody({ consultations: [consultation()] }));
+    await settle();
+    expect(shownIds(app)).toEqual([]);
+    expect(app.service.get('pendingConsultViewData')).toEqual([]);
+    app.poller.pollConsultStatus();
+    app.transport.requests[1]!.answer(200, statusBody({ consultations: [consultation()] }));
+    await settle();
+    expect(shownIds(app)).toEqual([41]);
+  });
+
   it('asks for the active consultations with the Read set, without the overlay', () => {
     const app = setup();
     app.poller.pollConsultStatus();

@@ -107,12 +107,18 @@ export function createStatusPoller(
 
   function pollConsultStatus(): void {
     if (!common.checkInternet()) return;
+    const sentWith = deps.vault.token();
     common.makeRequest(
       'GET',
       STATUS_PATH,
       undefined,
-      readHeaderSet(deps.vault.token()),
-      (status, body) => pollConsultStatusCallback(status, body),
+      readHeaderSet(sentWith),
+      (status, body) => {
+        // An answer to a poll of an earlier session (logged out, or another member since)
+        // must not put that session's consultations on screen.
+        if (deps.vault.token() !== sentWith) return;
+        pollConsultStatusCallback(status, body);
+      },
       deps.settings.ZemraApiUrl,
     );
   }
