@@ -20,7 +20,7 @@ function contentSecurityPolicy(env: Record<string, string>): string {
   return [
     "default-src 'self'",
     `script-src 'self'`,
-    `style-src 'self' 'unsafe-inline'`,
+    "style-src 'self'",
     `img-src 'self' data: blob:`,
     `connect-src 'self' ${extra}`.trim(),
     "object-src 'none'",

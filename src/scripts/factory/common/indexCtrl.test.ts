@@ -161,3 +161,15 @@ describe('PGx test results', () => {
     expect(app.ctx.state.showLoadingScreen).toBe(false);
   });
 });
+
+describe('redirectToPage', () => {
+  it('goes to the named route and keeps the argument record until replaced', async () => {
+    const app = await createTestApp();
+    await app.mount();
+    app.ctx.indexCtrl.redirectToPage('faq', { messageId: 4 });
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/faq'));
+    app.ctx.indexCtrl.redirectToPage('menu');
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/menu'));
+    expect(app.ctx.state.redirectArguments).toEqual({ messageId: 4 });
+  });
+});
