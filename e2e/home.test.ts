@@ -8,6 +8,7 @@ import {
   operator,
   phone,
   protectedSecretCount,
+  watchErrors,
 } from './support';
 
 let browser: Browser;
@@ -132,10 +133,13 @@ describe('home screen', () => {
 
   it('has no serious accessibility violation on the home screen', async () => {
     await createConsultation('maria@sandbox.tovenna.test', 'phone', 5);
-    const { context, page } = await homeOf('maria@sandbox.tovenna.test');
+    const { context, page } = await phone(browser);
+    const errors = watchErrors(page);
+    await logOn(page, 'maria@sandbox.tovenna.test');
     await cards(page).first().waitFor();
     expect(await cards(page).first().textContent()).toContain('Time elapsed: 5 Minutes');
     await expectAccessible(page);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

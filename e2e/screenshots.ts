@@ -23,13 +23,18 @@ async function main(): Promise<void> {
     const video = await post('consultations', { email, modality: 'video', minutesAgo: 12 });
     await post(`consultations/${video.consultationId}/status`, { status: 'DoctorConnected' });
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+    });
     const page = await context.newPage();
     await page.goto(run.appUrl);
     await page.locator('#btn-login-submit').waitFor();
     await page.screenshot({ path: 'docs/screenshots/login.png' });
     await page.locator('#LoginEmail').fill(email);
-    await page.locator('#LoginPassword').fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
+    await page
+      .locator('#LoginPassword')
+      .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
     await page.locator('#btn-login-submit').click();
     await page.locator('.joinSessionBtn').first().waitFor();
     await page.screenshot({ path: 'docs/screenshots/home-en.png', fullPage: true });
