@@ -45,6 +45,10 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/main-menu.png' });
+    const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
+    await desk.goto(run.consoleUrl);
+    await desk.waitForTimeout(800);
+    await desk.screenshot({ path: 'docs/screenshots/operator-console.png' });
   } finally {
     await browser.close();
     await run.stop();
