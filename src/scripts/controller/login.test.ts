@@ -176,6 +176,19 @@ describe('status answer after login', () => {
   });
 });
 
+describe('a malformed status answer', () => {
+  it.each([
+    ['cut off', '{"consultations":[{"primaryPatientToken":"VIDEO-SECRET'],
+    ['short enough to be quoted whole by the engine', 'VIDEO-SECRET'],
+  ])('(%s) is reported without quoting the body', async (_case, body) => {
+    const { app, login } = await setup(true);
+    login.getConsultStatusHandleResponse(200, body);
+    const text = consoleText(app);
+    expect(text).toContain('function : getConsultStatusHandleResponse, error : ');
+    expect(text).not.toContain('VIDEO-SECRET');
+  });
+});
+
 describe('whatever the portal answers', () => {
   it('nothing escapes, the overlay ends hidden and no credential reaches the console', async () => {
     const { app, login } = await setup(true);

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/scripts/app/context';
 import { resetMemberState } from '@/scripts/app/state';
+import { parseAnswer } from '@/scripts/factory/common/answer';
 import { failureText, type AnswerHeaders } from '@/scripts/factory/common/CommonFactory';
 import { loginHeaderSet, readHeaderSet } from '@/scripts/factory/common/headers';
 import { derivePgxFromLogin } from '@/scripts/factory/consultStatus/pgxState';
@@ -87,7 +88,7 @@ export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl
 
     performLoginHandleResponse(status, body, response) {
       try {
-        const answer = JSON.parse(body) as LoginAnswer;
+        const answer = parseAnswer(body) as LoginAnswer;
         if (answer === null || typeof answer !== 'object')
           throw new TypeError('the answer is not a record');
         if (status !== 200) {
@@ -111,7 +112,7 @@ export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl
           ctx.hideOverlay();
           return;
         }
-        JSON.parse(body);
+        parseAnswer(body);
         ctx.hideOverlay();
         ctx.navigator.go('/menu');
       } catch (failure) {

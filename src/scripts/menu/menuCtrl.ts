@@ -3,7 +3,7 @@ import { elapsedTimeLine } from '@/language/compositions';
 import type { AppContext } from '@/scripts/app/context';
 import { failureText } from '@/scripts/factory/common/CommonFactory';
 import { readHeaderSet } from '@/scripts/factory/common/headers';
-import { isRecord, parseAnswer } from '@/scripts/factory/consultStatus/answer';
+import { isRecord, parseAnswer } from '@/scripts/factory/common/answer';
 import { hasModule } from '@/scripts/factory/consultStatus/modules';
 import { pgxOffers } from '@/scripts/factory/consultStatus/pgxOffers';
 import type { ConsultStatusRecord } from '@/scripts/factory/consultStatus/records';

@@ -11,7 +11,9 @@ describe('dialogs and focus', () => {
     const app = await createTestApp();
     await app.mount();
     await app.goTo('/faq');
-    const opener = app.root().querySelector<HTMLButtonElement>('.tvx-top-bar button[aria-label="Logout"]')!;
+    const opener = app
+      .root()
+      .querySelector<HTMLButtonElement>('.tvx-top-bar button[aria-label="Logout"]')!;
     opener.focus();
     opener.click();
     await flushPromises();

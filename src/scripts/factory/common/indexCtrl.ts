@@ -4,6 +4,7 @@ import { catalogues } from '@/language';
 import type { AppContext } from '@/scripts/app/context';
 import { resetMemberState } from '@/scripts/app/state';
 import { hasModule } from '@/scripts/factory/consultStatus/modules';
+import { parseAnswer } from './answer';
 import { failureText } from './CommonFactory';
 import { readHeaderSet } from './headers';
 
@@ -73,9 +74,9 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
       (status, body) => {
         try {
           if (status === 200) {
-            const answer = JSON.parse(body) as { success?: unknown };
+            const answer = parseAnswer(body) as { success?: unknown } | null;
             hideOverlay();
-            if (answer.success === true) {
+            if (answer?.success === true) {
               store.set('EMR', answer);
               navigator.go(destination);
             }

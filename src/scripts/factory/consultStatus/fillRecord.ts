@@ -1,4 +1,4 @@
-import type { AnswerRecord } from './answer';
+import type { AnswerRecord } from '@/scripts/factory/common/answer';
 import type { ConsultStatusRecord } from './records';
 import { calculateTimePassed, readWhenScheduled } from './timePassed';
 

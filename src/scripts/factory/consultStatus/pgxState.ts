@@ -1,5 +1,5 @@
 import type { AppState, PgxAttachment } from '@/scripts/app/state';
-import { isRecord, memberAt, type AnswerRecord } from './answer';
+import { isRecord, memberAt, type AnswerRecord } from '@/scripts/factory/common/answer';
 import type { ConsultStatusService } from './consultStatusService';
 
 /** States in which a PGx consultation may be scheduled. */

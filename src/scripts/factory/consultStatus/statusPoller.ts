@@ -5,7 +5,7 @@ import type { Settings } from '@/scripts/app/settings';
 import type { AppState } from '@/scripts/app/state';
 import { failureText, type CommonFactory } from '@/scripts/factory/common/CommonFactory';
 import { readHeaderSet } from '@/scripts/factory/common/headers';
-import { isRecord, parseAnswer } from './answer';
+import { isRecord, parseAnswer } from '@/scripts/factory/common/answer';
 import type { ConsultStatusService } from './consultStatusService';
 import { fillRecord } from './fillRecord';
 import { derivePgxFromStatus } from './pgxState';
