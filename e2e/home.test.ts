@@ -131,7 +131,7 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it('has no serious accessibility violation on the home screen', async () => {
+  it('has no serious accessibility violation on the home screen or in its main menu', async () => {
     await createConsultation('maria@sandbox.tovenna.test', 'phone', 5);
     const { context, page } = await phone(browser);
     const errors = watchErrors(page);
@@ -139,6 +139,16 @@ describe('home screen', () => {
     await cards(page).first().waitFor();
     expect(await cards(page).first().textContent()).toContain('Time elapsed: 5 Minutes');
     await expectAccessible(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.locator('#zemra_modal_mainmenu');
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    expect(await menu.textContent()).toContain('maria@sandbox.tovenna.test');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('#zemra_modal_mainmenu') !== null),
+    ).toBe(true);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.isVisible()).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
