@@ -25,7 +25,7 @@ describe('logging on', () => {
     await logOn(page, 'maria@sandbox.tovenna.test', 'wrong password');
     const dialog = page.locator('#myModalAlertMessage');
     await expect.poll(() => dialog.isVisible()).toBe(true);
-    expect(await page.locator('#alert-message-text').textContent()).toMatch(/\S/);
+    expect(await page.locator('#alert-message-text').textContent()).toBe('Invalid email or password.');
     expect(page.url()).toMatch(/\/login$/);
     expect((await deviceStore(page))['ls.userEmail']).toBe('maria@sandbox.tovenna.test');
     await dialog.getByRole('button', { name: 'Close' }).click();
