@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   deviceStore,
   expectAccessible,
-  launch,
+  useBrowser,
   logOn,
   operator,
   phone,
@@ -11,18 +11,12 @@ import {
   watchErrors,
 } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const cards = (page: Page) => page.locator('.tvx-consult-card');
 
 async function homeOf(email: string, locale = 'en-US') {
-  const { context, page } = await phone(browser, locale);
+  const { context, page } = await phone(browser(), locale);
   await logOn(page, email);
   await page.waitForURL(/\/menu$/);
   return { context, page };
@@ -133,7 +127,7 @@ describe('home screen', () => {
 
   it('has no serious accessibility violation on the home screen or in its main menu', async () => {
     await createConsultation('maria@sandbox.tovenna.test', 'phone', 5);
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     const errors = watchErrors(page);
     await logOn(page, 'maria@sandbox.tovenna.test');
     await cards(page).first().waitFor();

@@ -1,9 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   deviceStore,
   expectAccessible,
-  launch,
+  useBrowser,
   logOn,
   operator,
   phone,
@@ -11,21 +10,17 @@ import {
   urls,
 } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('logging on', () => {
   it('shows the portal refusal in the alert dialog and keeps the typed address', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await logOn(page, 'maria@sandbox.tovenna.test', 'wrong password');
     const dialog = page.locator('#myModalAlertMessage');
     await expect.poll(() => dialog.isVisible()).toBe(true);
-    expect(await page.locator('#alert-message-text').textContent()).toBe('Invalid email or password.');
+    expect(await page.locator('#alert-message-text').textContent()).toBe(
+      'Invalid email or password.',
+    );
     expect(page.url()).toMatch(/\/login$/);
     expect((await deviceStore(page))['ls.userEmail']).toBe('maria@sandbox.tovenna.test');
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -34,7 +29,7 @@ describe('logging on', () => {
   });
 
   it('lands on the home screen with the token in the protected store and the plan facts stored', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await logOn(page, 'maria@sandbox.tovenna.test');
     await page.waitForURL(/\/menu$/);
     const store = await deviceStore(page);
@@ -57,7 +52,7 @@ describe('logging on', () => {
   });
 
   it('opens the login screen for an unknown address, without bars, and records the page view', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(urls().app + 'no/such/screen');
     await page.waitForURL(/\/login$/);
     expect(await page.locator('.tvx-top-bar').count()).toBe(0);
@@ -68,7 +63,7 @@ describe('logging on', () => {
   });
 
   it('switches the login button between English and Spanish', async () => {
-    const { context, page } = await phone(browser, 'en-US');
+    const { context, page } = await phone(browser(), 'en-US');
     await page.goto(urls().app);
     const button = page.locator('#btn-login-submit');
     await expect.poll(() => button.textContent()).toMatch(/Log On/);
@@ -81,7 +76,7 @@ describe('logging on', () => {
   });
 
   it('has no serious accessibility violation on the login screen', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(urls().app);
     await page.locator('#btn-login-submit').waitFor();
     await expectAccessible(page);

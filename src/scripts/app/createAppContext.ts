@@ -58,6 +58,12 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     dialogs,
     navigator,
     consultStatus,
+    showOverlay: () => {
+      state.showLoadingScreen = true;
+    },
+    hideOverlay: () => {
+      state.showLoadingScreen = false;
+    },
   };
   const poller = createStatusPoller({
     ...core,
@@ -71,12 +77,6 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     poller,
     indexCtrl: createIndexCtrl(core),
     t: (path) => lookup(state.selectedLanguage, path),
-    hideOverlay: () => {
-      state.showLoadingScreen = false;
-    },
-    showOverlay: () => {
-      state.showLoadingScreen = true;
-    },
   };
   router.afterEach((to, _from, failure) => {
     if (!failure) platform.analytics.pageView(options.history.base + to.fullPath);

@@ -44,12 +44,14 @@ export type IndexCtrlDeps = Pick<
   | 'dialogs'
   | 'navigator'
   | 'consultStatus'
+  | 'showOverlay'
+  | 'hideOverlay'
 >;
 
 export const PGX_RESULTS_FILE = 'pgx_test_results.pdf';
 
 export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
-  const { state, store, dialogs, navigator, common, settings } = deps;
+  const { state, store, dialogs, navigator, common, settings, showOverlay, hideOverlay } = deps;
   const toggle = reactive({ selected: 'en' as LanguageCode });
 
   function useLanguage(code: LanguageCode): void {
@@ -58,13 +60,9 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
     state.languageAbbreviation = code;
   }
 
-  function hideOverlay(): void {
-    state.showLoadingScreen = false;
-  }
-
   /** The health-record fetch shared by both entries into a request. */
   function fetchHealthRecord(destination: string, operation: string): void {
-    state.showLoadingScreen = true;
+    showOverlay();
     if (!common.checkInternet()) return;
     common.makeRequest(
       'GET',
@@ -154,7 +152,7 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
     getEMR_pgx_Final: () => fetchHealthRecord('/schedulePGXConsultation', 'getEMR_pgx_Response'),
     viewTestResults_pgx() {
       const attachment = state.pgxTestResultAttachment;
-      state.showLoadingScreen = true;
+      showOverlay();
       if (!common.checkInternet()) return;
       common.makeRequest(
         'GET',

@@ -1,6 +1,5 @@
 import type { AppState } from '@/scripts/app/state';
-
-const SCHEDULABLE = new Set(['notScheduled', 'inactive']);
+import { isSchedulable } from './pgxState';
 
 /** Which PGx consultation the member may schedule now, given the PGx module test. */
 export interface PgxOffers {
@@ -11,7 +10,7 @@ export interface PgxOffers {
 }
 
 export function pgxOffers(state: AppState, hasPgxModule: boolean): PgxOffers {
-  const schedulable = SCHEDULABLE.has(state.consultationStatus);
+  const schedulable = isSchedulable(state.consultationStatus);
   return {
     pgxTest: hasPgxModule && state.consultationSubType === 'PGXInitial' && schedulable,
     pgxFollowUp:

@@ -5,7 +5,7 @@ import type { ConsultStatusService } from './consultStatusService';
 /** States in which a PGx consultation may be scheduled. */
 const SCHEDULABLE = new Set(['notScheduled', 'inactive']);
 
-function isSchedulable(value: unknown): value is string {
+export function isSchedulable(value: unknown): value is string {
   return typeof value === 'string' && SCHEDULABLE.has(value);
 }
 
