@@ -5,7 +5,7 @@ import { createStatusPoller } from '@/scripts/factory/consultStatus/statusPoller
 import { redactBody } from '@/scripts/factory/common/redact';
 import {
   consultation,
-  createFakeNavigator,
+  createFakeScreenNavigator,
   createPortalKit,
   globalTimerClock,
   memoryVault,
@@ -37,8 +37,11 @@ const poller = createStatusPoller({
   service: createConsultStatusService(),
   state,
   vault: memoryVault('token'),
-  settings: kit.settings,
-  navigator: createFakeNavigator('/menu'),
+  config: kit.config,
+  session: { current: () => 0, advance: () => undefined },
+  showOverlay: () => undefined,
+  hideOverlay: () => undefined,
+  nav: createFakeScreenNavigator('/menu'),
   clock: globalTimerClock(),
   pushFollowUp: () => undefined,
 });

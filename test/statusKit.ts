@@ -1,6 +1,6 @@
 // Small fakes shared by the status poller, home-screen controller and home-screen tests.
 import type { Clock, ConsoleSink, HttpRequest, HttpResponse, HttpTransport } from '@/platform';
-import type { Navigator } from '@/scripts/app/context';
+import type { ScreenNavigator } from '@/scripts/app/context';
 import { decodeValue, encodeValue, type LocalStore } from '@/scripts/app/localStore';
 import type { SessionVault } from '@/scripts/app/sessionVault';
 import { defaultSettings, type Settings } from '@/scripts/app/settings';
@@ -68,12 +68,12 @@ export function globalTimerClock(): Clock {
   };
 }
 
-export interface FakeNavigator extends Navigator {
+export interface FakeScreenNavigator extends ScreenNavigator {
   /** Every path gone to, in order. */
   readonly visits: string[];
 }
 
-export function createFakeNavigator(start = '/menu'): FakeNavigator {
+export function createFakeScreenNavigator(start = '/menu'): FakeScreenNavigator {
   const visits: string[] = [];
   let current = start;
   return {
@@ -111,7 +111,7 @@ export interface PortalKit {
   transport: HeldTransport;
   console: RecordingConsole;
   common: CommonFactory;
-  settings: Settings;
+  config: Settings;
 }
 
 /** The real request service over a held transport and a recording console. */
@@ -126,7 +126,7 @@ export function createPortalKit(settings: Partial<Settings> = {}): PortalKit {
     timeoutMs: all.requestTimeoutLength,
     onEscapedFailure: (failure) => console.error('escaped', failure),
   });
-  return { transport, console, common, settings: all };
+  return { transport, console, common, config: all };
 }
 
 /** One consultation of a status answer, as the portal sends it. */

@@ -4,6 +4,7 @@ import type { App as VueApp } from 'vue';
 import { createAppContext, type TovennaApp } from '@/scripts/app/createAppContext';
 import { defaultSettings, type Settings } from '@/scripts/app/settings';
 import { startApp } from '@/scripts/app/startApp';
+import { createCommonCtrl, type CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
 export const TEST_API = 'https://portal.test/go/api/';
@@ -24,6 +25,8 @@ export interface TestApp extends TovennaApp {
   /** Goes to a route and lets the screen settle. */
   goTo(path: string): Promise<void>;
   root(): HTMLElement;
+  /** The route controller a screen at `path` would be given (for controller tests). */
+  route(path: string): CommonCtrl;
 }
 
 /** A fresh app on a fake platform: nothing is shared between two calls. */
@@ -59,6 +62,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await app.router.push(path);
       await flushPromises();
     },
+    route: (path) => createCommonCtrl(app.ctx, path),
     root() {
       if (!element) throw new Error('mount() first');
       return element;

@@ -11,17 +11,28 @@ import type { SessionVault } from './sessionVault';
 import type { Settings } from './settings';
 import type { AppState } from './state';
 
-/** Moves between routes. */
-export interface Navigator {
+/** Moves between the app's screens (its routes). */
+export interface ScreenNavigator {
   /** Goes to a route path such as "/menu". */
   go(path: string): void;
   /** The path of the route shown. */
   current(): string;
 }
 
+/**
+ * Numbers the member's sessions. An answer to a request sent in an earlier
+ * session is dropped; a renewed token is not a new session.
+ */
+export interface MemberSession {
+  current(): number;
+  /** Starts a new session (login granted, logout). */
+  advance(): void;
+}
+
 /** Everything that lives for a run, made once at start-up by `createAppContext`. */
 export interface AppContext {
-  settings: Settings;
+  /** The build-time settings. */
+  config: Settings;
   platform: Platform;
   /** Device facts read at start-up. */
   device: DeviceFacts;
@@ -30,10 +41,17 @@ export interface AppContext {
   vault: SessionVault;
   common: CommonFactory;
   dialogs: DialogHost;
-  navigator: Navigator;
+  nav: ScreenNavigator;
+  /** The member's session: login and logout start a new one. */
+  session: MemberSession;
   consultStatus: ConsultStatusService;
   poller: StatusPoller;
   indexCtrl: IndexCtrl;
+  /**
+   * Ends whatever the last member left in memory: the consultation records, the
+   * PGx state and the records on display. Login and logout call it.
+   */
+  forgetMember(): void;
   /** Looks a text up in the selected catalogue; the empty text when none holds it. */
   t(path: KeyPath): string;
   /** Hides the loading overlay (used by every completion branch). */

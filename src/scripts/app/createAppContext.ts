@@ -5,14 +5,14 @@ import { createCommonFactory } from '@/scripts/factory/common/CommonFactory';
 import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import { createStatusPoller } from '@/scripts/factory/consultStatus/statusPoller';
-import type { AppContext, Navigator } from './context';
+import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
 import { openLocalStore } from './localStore';
 import { routes } from './routes';
 import { openSessionVault } from './sessionVault';
 import type { Settings } from './settings';
-import { createAppState } from './state';
+import { createAppState, resetMemberState } from './state';
 
 export interface CreateAppOptions {
   platform: Platform;
@@ -34,12 +34,12 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     platform.device.read().catch(() => ({ platform: '', model: '', languageTag: '' })),
   ]);
   const router = createRouter({ history: options.history, routes });
-  const navigator: Navigator = {
+  const nav: ScreenNavigator = {
     go: (path) => void router.push(path).catch(() => undefined),
     current: () => router.currentRoute.value.path,
   };
   const state = createAppState();
-  const dialogs = createDialogHost();
+  const dialogs = createDialogHost(() => router.currentRoute.value.path);
   const common = createCommonFactory({
     transport: platform.http,
     console: platform.console,
@@ -48,16 +48,29 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     onEscapedFailure: (failure) => logEscapedFailure(platform.console, platform.clock, failure),
   });
   const consultStatus = createConsultStatusService();
+  let sessionNumber = 0;
+  const session: MemberSession = {
+    current: () => sessionNumber,
+    advance: () => {
+      sessionNumber += 1;
+    },
+  };
   const core = {
-    settings,
+    config: settings,
     platform,
     state,
     store,
     vault,
     common,
     dialogs,
-    navigator,
+    nav,
+    session,
     consultStatus,
+    forgetMember: () => {
+      session.advance();
+      consultStatus.forgetMember();
+      resetMemberState(state);
+    },
     showOverlay: () => {
       state.showLoadingScreen = true;
     },
@@ -78,8 +91,10 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     indexCtrl: createIndexCtrl(core),
     t: (path) => lookup(state.selectedLanguage, path),
   };
-  router.afterEach((to, _from, failure) => {
-    if (!failure) platform.analytics.pageView(options.history.base + to.fullPath);
+  router.afterEach((to, from, failure) => {
+    if (failure) return;
+    dialogs.leaveScreen(from.path, to.path);
+    platform.analytics.pageView(options.history.base + to.fullPath);
   });
   return { ctx, router };
 }

@@ -12,7 +12,7 @@ export function screenName(path: string): string {
 /** The device back button: nothing on the home screen, exit on login, otherwise back and close dialogs. */
 export function handleBackButton(app: TovennaApp): void {
   const { ctx } = app;
-  const screen = screenName(ctx.navigator.current());
+  const screen = screenName(ctx.nav.current());
   if (screen === 'menu') return;
   if (screen === 'login') {
     ctx.platform.navigation.exitApp();

@@ -1,8 +1,8 @@
 import type { AppContext } from '@/scripts/app/context';
-import { resetMemberState } from '@/scripts/app/state';
-import { parseAnswer } from '@/scripts/factory/common/answer';
-import { failureText, type AnswerHeaders } from '@/scripts/factory/common/CommonFactory';
-import { loginHeaderSet, readHeaderSet } from '@/scripts/factory/common/headers';
+import type { AnswerHeaders } from '@/scripts/factory/common/CommonFactory';
+import { handleAnswer } from '@/scripts/factory/common/handleAnswer';
+import { loginHeaderSet } from '@/scripts/factory/common/headers';
+import { sendRaw } from '@/scripts/factory/common/portalRequest';
 import { derivePgxFromLogin } from '@/scripts/factory/consultStatus/pgxState';
 
 interface LoginAnswer {
@@ -21,41 +21,38 @@ export interface LoginFields {
 export interface LoginCtrl {
   performLogin(): void;
   performLoginHandleResponse(status: number, body: string, response: AnswerHeaders): void;
-  getConsultStatusHandleResponse(status: number, body: string): void;
+  getConsultStatusHandleResponse(status: number, body: string, response?: AnswerHeaders): void;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
+/** Shown when a refusal brings no explanation of its own that can be shown as text. */
+export const LOGIN_REFUSED_FALLBACK = 'Your login could not be completed. Please try again.';
+
+function explanation(value: unknown): string {
+  return typeof value === 'string' ? value : LOGIN_REFUSED_FALLBACK;
 }
 
 /** The login screen's controller; `fields` is the screen's form state. */
 export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl {
-  const { state, store, common, settings, dialogs } = ctx;
+  const { state, store, dialogs } = ctx;
 
   function sendStatusRequest(): void {
-    if (!common.checkInternet()) return;
-    common.makeRequest(
-      'GET',
-      'consultation/getActive',
-      null,
-      readHeaderSet(ctx.vault.token()),
+    sendRaw(
+      ctx,
+      // The overlay stays up until the status answer is in.
+      { method: 'GET', path: 'consultation/getActive', headers: 'read', overlay: true },
       ctrl.getConsultStatusHandleResponse,
-      settings.ZemraApiUrl,
     );
   }
 
   function grant(answer: LoginAnswer, response: AnswerHeaders): void {
     const token = response.header('Authorization');
+    // An answer without the header leaves no token, not the one an earlier member left.
     if (token) ctx.vault.store(token);
+    else ctx.vault.clear();
     store.set('consultLimitReached', answer.consultLimitReached === true);
     store.set('modules', answer.modules);
     // Whatever an earlier member left in memory goes before this member's data comes in.
-    ctx.consultStatus.forgetMember();
-    resetMemberState(state);
+    ctx.forgetMember();
     derivePgxFromLogin(answer, state);
     ctx.consultStatus.setPGXTestResultReadyStatus(state.hasPGXTestResultsReady);
     store.set('show_videoDataWarning', 'yes');
@@ -74,51 +71,39 @@ export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl
         ctx.device.platform,
         ctx.device.model,
       );
-      if (!common.checkInternet()) return;
-      common.makeRequest(
-        'POST',
-        'login',
-        body,
-        headers,
+      sendRaw(
+        ctx,
+        { method: 'POST', path: 'login', body, headers, overlay: true },
         ctrl.performLoginHandleResponse,
-        settings.ZemraApiUrl,
       );
-      ctx.showOverlay();
     },
 
     performLoginHandleResponse(status, body, response) {
-      try {
-        const answer = parseAnswer(body) as LoginAnswer;
-        if (answer === null || typeof answer !== 'object')
-          throw new TypeError('the answer is not a record');
-        if (status !== 200) {
-          ctx.hideOverlay();
-          dialogs.showAlertMessage(text(answer.message));
-        } else if (answer.success !== true) {
-          ctx.hideOverlay();
-          dialogs.showAlertMessage(text(answer.response?.message));
-        } else {
-          grant(answer, response);
-        }
-      } catch (failure) {
-        ctx.hideOverlay();
-        common.exceptionHandled(failureText('login', 'performLoginHandleResponse', failure));
-      }
+      handleAnswer(ctx, {
+        controller: 'login',
+        operation: 'performLoginHandleResponse',
+        readStatuses: 'any',
+        // The login itself starts the new session.
+        sessionBound: false,
+        succeeded: (answer) => grant(answer as LoginAnswer, response),
+        refused(answer, answeredWith) {
+          const refusal = answer as LoginAnswer;
+          dialogs.showAlertMessage(
+            explanation(answeredWith === 200 ? refusal.response?.message : refusal.message),
+          );
+        },
+      })(status, body, response);
     },
 
-    getConsultStatusHandleResponse(status, body) {
-      try {
-        if (status !== 200) {
-          ctx.hideOverlay();
-          return;
-        }
-        parseAnswer(body);
-        ctx.hideOverlay();
-        ctx.navigator.go('/menu');
-      } catch (failure) {
-        ctx.hideOverlay();
-        common.exceptionHandled(failureText('login', 'getConsultStatusHandleResponse', failure));
-      }
+    getConsultStatusHandleResponse(status, body, response) {
+      const toMenu = (): void => ctx.nav.go('/menu');
+      handleAnswer(ctx, {
+        controller: 'login',
+        operation: 'getConsultStatusHandleResponse',
+        // Whatever the answer says, the home screen polls again and shows it.
+        succeeded: toMenu,
+        refused: toMenu,
+      })(status, body, response ?? { header: () => null });
     },
   };
   return ctrl;

@@ -3,7 +3,8 @@ import { createConsultStatusService } from '@/scripts/factory/consultStatus/cons
 import type { ConsultStatusRecord } from '@/scripts/factory/consultStatus/records';
 import { consultation, statusBody } from '../../../test/statusKit';
 import { createTestApp, TEST_API } from '../../../test/testApp';
-import { CANCEL_DIALOG_ID, cardBlock, createMenuCtrl } from './menuCtrl';
+import { cardBlock } from './cardBlock';
+import { CANCEL_DIALOG_ID, createMenuCtrl } from './menuCtrl';
 
 const STATUS = 'consultation/getActive';
 const twoPending = statusBody({
@@ -27,7 +28,7 @@ async function setup(options: { modules?: string[] } = {}) {
   const http = app.fake.http;
   http.respond(STATUS, { status: 200, body: twoPending });
   const scrollToTop = vi.fn();
-  const ctrl = createMenuCtrl(app.ctx, { scrollToTop });
+  const ctrl = createMenuCtrl(app.ctx, app.route('/menu'), { scrollToTop });
   return { app, ctx: app.ctx, http, ctrl, scrollToTop };
 }
 
@@ -77,8 +78,8 @@ describe('opening the home screen', () => {
 
   it('runs exactly one poll timer however often the screen opens and closes', async () => {
     vi.useFakeTimers();
-    const { ctx, http } = await setup();
-    const screens = [createMenuCtrl(ctx), createMenuCtrl(ctx), createMenuCtrl(ctx)];
+    const { app, ctx, http } = await setup();
+    const screens = [1, 2, 3].map(() => createMenuCtrl(ctx, app.route('/menu')));
     screens[0]!.open();
     screens[0]!.close();
     screens[1]!.open();
@@ -111,7 +112,7 @@ describe('cancelling a consultation', () => {
     const before = http.requests.length;
     ctrl.verifyCancel(7, 42, 1);
     expect(ctx.dialogs.isOpen(CANCEL_DIALOG_ID)).toBe(true);
-    expect(ctrl.pendingCancel.value).toEqual({ userId: 7, consultationId: 42, consultIndex: 1 });
+    expect(ctrl.cancelTarget.value).toEqual({ userId: 7, consultationId: 42, consultIndex: 1 });
     expect(http.requests).toHaveLength(before);
     ctrl.close();
   });
@@ -200,7 +201,7 @@ describe('joining a video session', () => {
     const { ctx, http, ctrl } = await setup();
     ctrl.open();
     await http.settle();
-    const go = vi.spyOn(ctx.navigator, 'go').mockImplementation(() => undefined);
+    const go = vi.spyOn(ctx.nav, 'go').mockImplementation(() => undefined);
     ctrl.joinVideoSession(1);
     expect(ctx.consultStatus.get('activePendingConsultViewData')?.consultationId).toBe(42);
     expect(go).toHaveBeenCalledWith('/joinVideoSession');

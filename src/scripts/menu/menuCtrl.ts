@@ -1,12 +1,11 @@
 import { ref, type Ref } from 'vue';
 import { elapsedTimeLine } from '@/language/compositions';
 import type { AppContext } from '@/scripts/app/context';
-import { failureText } from '@/scripts/factory/common/CommonFactory';
-import { readHeaderSet } from '@/scripts/factory/common/headers';
-import { isRecord, parseAnswer } from '@/scripts/factory/common/answer';
-import { hasModule } from '@/scripts/factory/consultStatus/modules';
+import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
+import { sendToPortal } from '@/scripts/factory/common/portalRequest';
 import { pgxOffers } from '@/scripts/factory/consultStatus/pgxOffers';
 import type { ConsultStatusRecord } from '@/scripts/factory/consultStatus/records';
+import { cardBlock, isPgxSubType, type CardBlock } from './cardBlock';
 
 export const CANCEL_DIALOG_ID = 'zemra_modal_cancelconsult';
 export const CANCEL_PATH = 'consultation/diagnostic/memberCancel/';
@@ -19,27 +18,9 @@ export interface CancelTarget {
   consultIndex: number;
 }
 
-/** Which block a consultation card shows: the first whose condition holds. */
-export type CardBlock = 'pending' | 'pendingPgx' | 'readyPhone' | 'readyVideo' | 'none';
-
 export interface MenuViewHooks {
   /** Scrolls the page to its top (the cancel request covers it with the overlay). */
   scrollToTop(): void;
-}
-
-const PGX_SUBTYPES = new Set(['PGXInitial', 'PGXFollowUp']);
-
-export function isPgxSubType(subType: string): boolean {
-  return PGX_SUBTYPES.has(subType);
-}
-
-export function cardBlock(record: ConsultStatusRecord): CardBlock {
-  if (record.hasPendingConsult && !record.hasReadyPhoneConsult && !record.hasReadyVideoConsult) {
-    return isPgxSubType(record.consultationSubType) ? 'pendingPgx' : 'pending';
-  }
-  if (record.hasReadyPhoneConsult) return 'readyPhone';
-  if (record.hasReadyVideoConsult) return 'readyVideo';
-  return 'none';
 }
 
 /** Swallows the outcome of a device call whose failure changes nothing for the member. */
@@ -53,7 +34,7 @@ function quietly(call: () => Promise<void>): void {
 
 export interface MenuCtrl {
   /** The consultation remembered by the last tap on a cancel button. */
-  readonly pendingCancel: Ref<CancelTarget | undefined>;
+  readonly cancelTarget: Ref<CancelTarget | undefined>;
   open(): void;
   close(): void;
   startInterval(): void;
@@ -74,57 +55,55 @@ export interface MenuCtrl {
 
 export function createMenuCtrl(
   ctx: AppContext,
+  route: CommonCtrl,
   hooks: MenuViewHooks = { scrollToTop: () => undefined },
 ): MenuCtrl {
   const { state } = ctx;
-  const pendingCancel = ref<CancelTarget | undefined>();
+  const cancelTarget = ref<CancelTarget | undefined>();
 
   function showServiceRecords(): void {
     state.pendingConsultViewData = [...ctx.consultStatus.get('pendingConsultViewData')];
   }
 
   function pgxModule(): boolean {
-    return hasModule(ctx.store, 'PGXTest');
+    return route.hasModule('PGXTest');
   }
 
   function sendCancel(target: CancelTarget): void {
-    ctx.common.makeRequest(
-      'GET',
-      CANCEL_PATH + target.userId + '/' + target.consultationId,
-      undefined,
-      readHeaderSet(ctx.vault.token()),
-      (status, body) => updateUIAfterCancelAPI(target, status, body),
-      ctx.settings.ZemraApiUrl,
+    sendToPortal(
+      ctx,
+      {
+        method: 'GET',
+        path: CANCEL_PATH + target.userId + '/' + target.consultationId,
+        headers: 'read',
+        overlay: true,
+      },
+      {
+        controller: 'commonCtrl',
+        operation: 'updateUIAfterCancelAPI',
+        succeeded() {
+          ctx.consultStatus.remove(target.consultIndex);
+          afterCancel();
+        },
+        refused: afterCancel,
+        caught: () => quietly(() => ctx.platform.alerts.plainAlert(CANCEL_FAILURE_ALERT)),
+      },
     );
   }
 
-  function updateUIAfterCancelAPI(target: CancelTarget, status: number, body: string): void {
-    try {
-      if (status !== 200) {
-        ctx.hideOverlay();
-        return;
-      }
-      const answer = parseAnswer(body);
-      if (!isRecord(answer)) throw new TypeError('cancel answer is not a record');
-      if (answer.success === true) ctx.consultStatus.remove(target.consultIndex);
-      showServiceRecords();
-      ctx.poller.pollConsultStatus();
-      ctx.hideOverlay();
-    } catch (failure) {
-      ctx.hideOverlay();
-      ctx.common.exceptionHandled(failureText('commonCtrl', 'updateUIAfterCancelAPI', failure));
-      quietly(() => ctx.platform.alerts.plainAlert(CANCEL_FAILURE_ALERT));
-    }
+  function afterCancel(): void {
+    showServiceRecords();
+    route.pollConsultStatus();
   }
 
   return {
-    pendingCancel,
+    cancelTarget,
     open() {
       quietly(() => ctx.platform.keepAwake.allowSleep());
       quietly(() => ctx.platform.orientation.lock('portrait'));
       showServiceRecords();
       state.hasPGXTestResultsReady = ctx.consultStatus.get('hasPGXTestResultsReady');
-      ctx.poller.pollConsultStatus();
+      route.pollConsultStatus();
       ctx.poller.startInterval();
     },
     close() {
@@ -133,19 +112,18 @@ export function createMenuCtrl(
     startInterval: () => ctx.poller.startInterval(),
     stopInterval: () => ctx.poller.stopInterval(),
     verifyCancel(userId, consultationId, position) {
-      pendingCancel.value = { userId, consultationId, consultIndex: position };
+      cancelTarget.value = { userId, consultationId, consultIndex: position };
       ctx.dialogs.open(CANCEL_DIALOG_ID);
     },
     cancelConsult() {
-      const target = pendingCancel.value;
-      if (!target || !ctx.common.checkInternet()) return;
-      ctx.showOverlay();
+      const target = cancelTarget.value;
+      if (!target) return;
       hooks.scrollToTop();
       sendCancel(target);
     },
     joinVideoSession(position) {
       ctx.consultStatus.setActive(position);
-      ctx.navigator.go('/joinVideoSession');
+      route.redirectToPage('joinVideoSession');
     },
     cardBlock,
     isPgxCard: (record) => isPgxSubType(record.consultationSubType),

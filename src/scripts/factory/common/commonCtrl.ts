@@ -1,12 +1,23 @@
-import type { InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { AppContext } from '@/scripts/app/context';
 import { calculateTimePassed } from '@/scripts/factory/consultStatus/timePassed';
 
-/** The route controller: created anew for each screen shown. */
+/**
+ * The route controller: made anew for each screen shown, before the screen's own
+ * controller, which reaches the shell and the status poll through it.
+ */
 export interface CommonCtrl {
+  /** Opens the screen `name` ("menu", "faq", …), keeping `args` for it to read. */
   redirectToPage(name: string, args?: Record<string, unknown>): void;
+  /** The arguments the last `redirectToPage` passed, if any. */
+  redirectArguments(): Record<string, unknown> | undefined;
   calculateTimePassed(later: Date, earlier: Date): { hours: number; minutes: number };
+  /** Whether the member's plan carries the module. */
   hasModule(name: string): boolean;
+  /** Sends one status poll (no overlay). */
+  pollConsultStatus(): void;
+  /** Acts on the last push notification: marks it in progress and polls. */
+  handlePushPayload(): void;
 }
 
 export const commonCtrlKey: InjectionKey<CommonCtrl> = Symbol('commonCtrl');
@@ -16,15 +27,26 @@ export function createCommonCtrl(ctx: AppContext, routePath: string): CommonCtrl
   const { state } = ctx;
   state.currentLocation = routePath;
   state.processingPushPayload = false;
-  state.pollConsultStatus = () => ctx.poller.pollConsultStatus();
-  state.handlePushPayload = () => {
-    state.processingPushPayload = true;
-    ctx.poller.pollConsultStatus();
-  };
-  // Dialog content scrolls back to its top whenever a dialog opens (see ModalDialog).
-  return {
+  const route: CommonCtrl = {
     redirectToPage: (name, args) => ctx.indexCtrl.redirectToPage(name, args),
+    redirectArguments: () => state.redirectArguments,
     calculateTimePassed,
     hasModule: (name) => ctx.indexCtrl.hasModule(name),
+    pollConsultStatus: () => ctx.poller.pollConsultStatus(),
+    handlePushPayload: () => {
+      state.processingPushPayload = true;
+      ctx.poller.pollConsultStatus();
+    },
   };
+  state.pollConsultStatus = route.pollConsultStatus;
+  state.handlePushPayload = route.handlePushPayload;
+  // Dialog content scrolls back to its top whenever a dialog opens (see ModalDialog).
+  return route;
+}
+
+/** The route controller of the screen being set up (inside a screen's `setup`). */
+export function useRouteCtrl(): CommonCtrl {
+  const route = inject(commonCtrlKey);
+  if (!route) throw new Error('a screen is set up outside its route frame');
+  return route;
 }

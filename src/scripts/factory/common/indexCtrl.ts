@@ -2,11 +2,9 @@ import type { LanguageCode } from '@/language';
 import { reactive } from 'vue';
 import { catalogues } from '@/language';
 import type { AppContext } from '@/scripts/app/context';
-import { resetMemberState } from '@/scripts/app/state';
 import { hasModule } from '@/scripts/factory/consultStatus/modules';
-import { parseAnswer } from './answer';
-import { failureText } from './CommonFactory';
-import { readHeaderSet } from './headers';
+import { guarded } from './handleAnswer';
+import { sendRaw, sendToPortal } from './portalRequest';
 
 /** The shell controller: lives for the whole run. */
 export interface IndexCtrl {
@@ -35,15 +33,17 @@ export interface IndexCtrl {
 /** What the shell controller works with: a part of the run's context. */
 export type IndexCtrlDeps = Pick<
   AppContext,
-  | 'settings'
+  | 'config'
   | 'platform'
   | 'state'
   | 'store'
   | 'vault'
+  | 'session'
   | 'common'
   | 'dialogs'
-  | 'navigator'
+  | 'nav'
   | 'consultStatus'
+  | 'forgetMember'
   | 'showOverlay'
   | 'hideOverlay'
 >;
@@ -51,7 +51,7 @@ export type IndexCtrlDeps = Pick<
 export const PGX_RESULTS_FILE = 'pgx_test_results.pdf';
 
 export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
-  const { state, store, dialogs, navigator, common, settings, showOverlay, hideOverlay } = deps;
+  const { state, store, dialogs, nav, hideOverlay } = deps;
   const toggle = reactive({ selected: 'en' as LanguageCode });
 
   function useLanguage(code: LanguageCode): void {
@@ -62,31 +62,17 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
 
   /** The health-record fetch shared by both entries into a request. */
   function fetchHealthRecord(destination: string, operation: string): void {
-    showOverlay();
-    if (!common.checkInternet()) return;
-    common.makeRequest(
-      'GET',
-      'healthRecords',
-      null,
-      readHeaderSet(deps.vault.token()),
-      (status, body) => {
-        try {
-          if (status === 200) {
-            const answer = parseAnswer(body) as { success?: unknown } | null;
-            hideOverlay();
-            if (answer?.success === true) {
-              store.set('EMR', answer);
-              navigator.go(destination);
-            }
-          } else {
-            hideOverlay();
-          }
-        } catch (failure) {
-          hideOverlay();
-          common.exceptionHandled(failureText('login', operation, failure));
-        }
+    sendToPortal(
+      deps,
+      { method: 'GET', path: 'healthRecords', headers: 'read', overlay: true },
+      {
+        controller: 'login',
+        operation,
+        succeeded(answer) {
+          store.set('EMR', answer);
+          nav.go(destination);
+        },
       },
-      settings.ZemraApiUrl,
     );
   }
 
@@ -125,13 +111,12 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
     settings: () => dialogs.open('zemra_modal_settings'),
     logout: () => dialogs.open('zemra_modal_logout'),
     confirmLogout() {
-      navigator.go('/login');
+      nav.go('/login');
       dialogs.close('zemra_modal_logout');
       store.clearAll();
       deps.vault.clear();
       // A shared phone must not show the next member what the last one left in memory.
-      deps.consultStatus.forgetMember();
-      resetMemberState(state);
+      deps.forgetMember();
     },
     getUserEmail() {
       const email = store.get('userEmail');
@@ -139,7 +124,7 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
     },
     redirectToPage(name, args) {
       if (args) state.redirectArguments = args;
-      navigator.go('/' + name);
+      nav.go('/' + name);
     },
     hasModule: (name) => hasModule(store, name),
     getEMR() {
@@ -151,33 +136,40 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
     getEMRFinal: () => fetchHealthRecord('/talkWithADoctor', 'getLoginZemraDetailsAfterAPI'),
     getEMR_pgx_Final: () => fetchHealthRecord('/schedulePGXConsultation', 'getEMR_pgx_Response'),
     viewTestResults_pgx() {
-      const attachment = state.pgxTestResultAttachment;
-      showOverlay();
-      if (!common.checkInternet()) return;
-      common.makeRequest(
-        'GET',
-        'attachment/stream/' +
-          String(attachment.userAttachmentId) +
-          '/inline/' +
-          String(attachment.userId),
-        null,
-        readHeaderSet(deps.vault.token()),
-        (status, bytes) => {
-          try {
-            if (status === 200) {
-              void deps.platform.documents.openPdf({ name: PGX_RESULTS_FILE, bytes });
-            }
-            hideOverlay();
-          } catch (failure) {
-            hideOverlay();
-            common.exceptionHandled(failureText('login', 'viewTestResults_pgx_Response', failure));
-          }
+      const { userAttachmentId, userId } = state.pgxTestResultAttachment;
+      const report = { controller: 'login', operation: 'viewTestResults_pgx_Response' };
+      if (userAttachmentId === undefined || userId === undefined) {
+        guarded(deps, report, () => {
+          throw new Error('no test results are on record');
+        });
+        return;
+      }
+      sendRaw(
+        deps,
+        {
+          method: 'GET',
+          path: 'attachment/stream/' + userAttachmentId + '/inline/' + userId,
+          headers: 'read',
+          overlay: true,
         },
-        settings.ZemraApiUrl,
+        (status: number, bytes: Uint8Array) =>
+          guarded(deps, report, () => {
+            hideOverlay();
+            if (status !== 200) return;
+            const reportFailure = (failure: unknown): void =>
+              guarded(deps, report, () => {
+                throw failure;
+              });
+            deps.platform.documents
+              .openPdf({ name: PGX_RESULTS_FILE, bytes })
+              .then((result) => {
+                if (result.kind === 'failed') reportFailure(new Error(result.message));
+              }, reportFailure);
+          }),
         { responseType: 'bytes' },
       );
     },
-    callCustomerService: () => deps.platform.dialler.dial(settings.customerServicePhoneNumber),
+    callCustomerService: () => deps.platform.dialler.dial(deps.config.customerServicePhoneNumber),
   };
   return ctrl;
 }

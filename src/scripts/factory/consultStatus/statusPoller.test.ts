@@ -5,7 +5,7 @@ import { createConsultStatusService } from './consultStatusService';
 import { createStatusPoller } from './statusPoller';
 import {
   consultation,
-  createFakeNavigator,
+  createFakeScreenNavigator,
   createPortalKit,
   globalTimerClock,
   memoryVault,
@@ -22,21 +22,25 @@ function setup(options: { location?: string; pollingIntervalLength?: number } = 
   });
   const service = createConsultStatusService();
   const state = createAppState();
-  const navigator = createFakeNavigator(options.location ?? '/menu');
+  const nav = createFakeScreenNavigator(options.location ?? '/menu');
+  const session = { number: 0, current: () => session.number, advance: () => void session.number++ };
   const pushFollowUp = vi.fn();
   const vault = memoryVault('session-token-1');
   const poller = createStatusPoller({
     common: kit.common,
+    config: kit.config,
+    session,
+    showOverlay: () => undefined,
+    hideOverlay: () => undefined,
     service,
     state,
     vault,
-    settings: kit.settings,
-    navigator,
+    nav,
     clock: globalTimerClock(),
     now: () => appliedAt,
     pushFollowUp,
   });
-  return { ...kit, service, state, navigator, pushFollowUp, poller, vault };
+  return { ...kit, service, state, nav, session, pushFollowUp, poller, vault };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -50,7 +54,7 @@ function withEarlierRecords(app: Setup) {
     }),
   );
   app.service.setActive(1);
-  app.navigator.visits.length = 0;
+  app.nav.visits.length = 0;
 }
 
 const shownIds = (app: Setup) =>
@@ -64,8 +68,7 @@ describe('sending a poll', () => {
   it('drops an answer that comes back after the session it was sent with has ended', async () => {
     const app = setup();
     app.poller.pollConsultStatus();
-    app.vault.clear();
-    app.vault.store('session-token-2');
+    app.session.advance();
     app.transport.requests[0]!.answer(200, statusBody({ consultations: [consultation()] }));
     await settle();
     expect(shownIds(app)).toEqual([]);
@@ -82,7 +85,7 @@ describe('sending a poll', () => {
     expect(app.transport.requests.map((held) => held.request)).toMatchObject([
       {
         method: 'GET',
-        url: app.settings.ZemraApiUrl + 'consultation/getActive',
+        url: app.config.ZemraApiUrl + 'consultation/getActive',
         headers: [
           ['Content-Type', 'application/json'],
           ['Authorization', 'session-token-1'],
@@ -118,7 +121,7 @@ describe('applying a status answer', () => {
     expect(app.state.pendingConsultViewData[1]?.hasReadyVideoConsult).toBe(true);
     expect(app.service.get('pendingConsultViewData')).toEqual(app.state.pendingConsultViewData);
     expect(app.service.get('activePendingConsultViewData')).toBeUndefined();
-    expect(app.navigator.visits).toEqual([]);
+    expect(app.nav.visits).toEqual([]);
   });
 
   it.each([
@@ -129,7 +132,7 @@ describe('applying a status answer', () => {
     withEarlierRecords(app);
     app.poller.pollConsultStatusCallback(200, JSON.stringify(answer));
     expect(shownIds(app)).toEqual([]);
-    expect(app.navigator.visits).toEqual([]);
+    expect(app.nav.visits).toEqual([]);
   });
 
   it.each([
@@ -141,7 +144,7 @@ describe('applying a status answer', () => {
     withEarlierRecords(app);
     app.state.processingPushPayload = true;
     app.poller.pollConsultStatusCallback(status, body);
-    expect(app.navigator.visits).toEqual(['/login']);
+    expect(app.nav.visits).toEqual(['/login']);
     expect(app.state.processingPushPayload).toBe(false);
     expect(shownIds(app)).toEqual([5, 6]);
     expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(6);
@@ -162,7 +165,7 @@ describe('applying a status answer', () => {
     expect(app.console.lines[0]).toMatch(
       /^TovennaApp Exception Handled, Controller : menuCtrl, function : updateUIAfterAPI, error : ./,
     );
-    expect(app.navigator.visits).toEqual(['/login']);
+    expect(app.nav.visits).toEqual(['/login']);
     expect(app.state.processingPushPayload).toBe(false);
     expect(shownIds(app)).toEqual([5, 6]);
     expect(app.pushFollowUp).not.toHaveBeenCalled();
@@ -183,7 +186,7 @@ describe('applying a status answer', () => {
       app.poller.pollConsultStatusCallback(200, JSON.stringify(answer));
       expect(shownIds(app)).toEqual([]);
       expect(app.service.get('activePendingConsultViewData')).toBeUndefined();
-      expect(app.navigator.visits).toEqual(['/login']);
+      expect(app.nav.visits).toEqual(['/login']);
       expect(app.state.processingPushPayload).toBe(false);
       expect(app.pushFollowUp).not.toHaveBeenCalled();
     },
@@ -193,7 +196,7 @@ describe('applying a status answer', () => {
     const app = setup({ location: '/login' });
     app.poller.pollConsultStatusCallback(500, '');
     app.poller.pollConsultStatusCallback(200, '{"success":false}');
-    expect(app.navigator.visits).toEqual([]);
+    expect(app.nav.visits).toEqual([]);
   });
 
   it('derives the PGx state when the answer carries it and keeps it otherwise', () => {
@@ -257,7 +260,7 @@ describe('push follow-up', () => {
     ]);
     expect(app.state.processingPushPayload).toBe(false);
     expect(shownIds(app)).toEqual([41]);
-    expect(app.navigator.visits).toEqual([]);
+    expect(app.nav.visits).toEqual([]);
   });
 });
 

@@ -1,11 +1,10 @@
 import type { Clock } from '@/platform';
-import type { Navigator } from '@/scripts/app/context';
-import type { SessionVault } from '@/scripts/app/sessionVault';
-import type { Settings } from '@/scripts/app/settings';
+import type { ScreenNavigator } from '@/scripts/app/context';
 import type { AppState } from '@/scripts/app/state';
-import { failureText, type CommonFactory } from '@/scripts/factory/common/CommonFactory';
-import { readHeaderSet } from '@/scripts/factory/common/headers';
-import { isRecord, parseAnswer } from '@/scripts/factory/common/answer';
+import { isRecord, type AnswerRecord } from '@/scripts/factory/common/answer';
+import type { AnswerHeaders } from '@/scripts/factory/common/CommonFactory';
+import { guarded, handleAnswer } from '@/scripts/factory/common/handleAnswer';
+import { sendRaw, type PortalKit } from '@/scripts/factory/common/portalRequest';
 import type { ConsultStatusService } from './consultStatusService';
 import { fillRecord } from './fillRecord';
 import { derivePgxFromStatus } from './pgxState';
@@ -19,13 +18,10 @@ export interface StatusPoller {
   stopInterval(): void;
 }
 
-export interface StatusPollerDeps {
-  common: CommonFactory;
+export interface StatusPollerDeps extends PortalKit {
   service: ConsultStatusService;
   state: AppState;
-  vault: SessionVault;
-  settings: Settings;
-  navigator: Navigator;
+  nav: ScreenNavigator;
   clock: Clock;
   /** The time an answer is applied at; the clock's by default. */
   now?: () => Date;
@@ -35,33 +31,27 @@ export interface StatusPollerDeps {
 
 export const STATUS_PATH = 'consultation/getActive';
 
+const noHeaders: AnswerHeaders = { header: () => null };
+
 export function createStatusPoller(
   deps: StatusPollerDeps,
 ): StatusPoller & { pollConsultStatusCallback(status: number, body: string): void } {
-  const { common, service, state } = deps;
+  const { service, state } = deps;
   const now = deps.now ?? (() => deps.clock.now());
   let timer: number | undefined;
 
   /** Back to the sign-in screen; the push notification in progress is dropped. */
   function leaveToLogin(): void {
     state.processingPushPayload = false;
-    if (deps.navigator.current() !== '/login') deps.navigator.go('/login');
-  }
-
-  function reportFailure(failure: unknown): void {
-    common.exceptionHandled(failureText('menuCtrl', 'updateUIAfterAPI', failure));
+    if (deps.nav.current() !== '/login') deps.nav.go('/login');
   }
 
   function showRecords(): void {
     state.pendingConsultViewData = [...service.get('pendingConsultViewData')];
   }
 
-  function applyAnswer(answer: unknown): void {
+  function applyAnswer(answer: AnswerRecord): void {
     service.reset();
-    if (!isRecord(answer) || answer.success !== true) {
-      leaveToLogin();
-      return;
-    }
     const consultations = Array.isArray(answer.consultations)
       ? (answer.consultations as unknown[])
       : [];
@@ -73,54 +63,45 @@ export function createStatusPoller(
     }
     derivePgxFromStatus(answer, state, service);
     if (state.processingPushPayload) {
-      try {
-        deps.pushFollowUp();
-      } catch (failure) {
-        // The answer itself was good: the member stays where they are.
-        reportFailure(failure);
-      }
+      // The answer itself was good: a failing follow-up leaves the member where they are.
+      guarded(deps, { ...report, overlay: false }, deps.pushFollowUp);
       state.processingPushPayload = false;
     }
   }
 
+  const report = { controller: 'menuCtrl', operation: 'updateUIAfterAPI' };
+
   function pollConsultStatusCallback(status: number, body: string): void {
-    if (status !== 200) {
-      leaveToLogin();
-      return;
-    }
-    let answer: unknown;
-    try {
-      answer = parseAnswer(body);
-    } catch (failure) {
-      reportFailure(failure);
-      leaveToLogin();
-      return;
-    }
-    try {
-      applyAnswer(answer);
-    } catch (failure) {
-      reportFailure(failure);
-      leaveToLogin();
-    }
-    showRecords();
+    handleAnswer(deps, {
+      ...report,
+      overlay: false,
+      sessionBound: false,
+      succeeded(answer) {
+        applyAnswer(answer);
+        showRecords();
+      },
+      refused() {
+        service.reset();
+        leaveToLogin();
+        showRecords();
+      },
+      nonRecordRefuses: true,
+      failed: leaveToLogin,
+      caught() {
+        leaveToLogin();
+        showRecords();
+      },
+    })(status, body, noHeaders);
   }
 
   function pollConsultStatus(): void {
-    if (!common.checkInternet()) return;
-    const sentWith = deps.vault.token();
-    common.makeRequest(
-      'GET',
-      STATUS_PATH,
-      undefined,
-      readHeaderSet(sentWith),
-      (status, body) => {
-        // An answer to a poll of an earlier session (logged out, or another member since)
-        // must not put that session's consultations on screen.
-        if (deps.vault.token() !== sentWith) return;
-        pollConsultStatusCallback(status, body);
-      },
-      deps.settings.ZemraApiUrl,
-    );
+    const sentIn = deps.session.current();
+    sendRaw(deps, { method: 'GET', path: STATUS_PATH, headers: 'read' }, (status, body) => {
+      // An answer to a poll of an earlier session (logged out, or another member since)
+      // must not put that session's consultations on screen.
+      if (deps.session.current() !== sentIn) return;
+      pollConsultStatusCallback(status, body);
+    });
   }
 
   return {
@@ -128,7 +109,7 @@ export function createStatusPoller(
     pollConsultStatusCallback,
     startInterval() {
       if (timer !== undefined) return;
-      timer = deps.clock.setInterval(pollConsultStatus, deps.settings.pollingIntervalLength);
+      timer = deps.clock.setInterval(pollConsultStatus, deps.config.pollingIntervalLength);
     },
     stopInterval() {
       if (timer === undefined) return;

@@ -1,0 +1,102 @@
+import type { AppContext } from '@/scripts/app/context';
+import { renewSessionToken } from '@/scripts/app/sessionVault';
+import { isRecord, parseAnswer, type AnswerRecord } from './answer';
+import { failureText, type AnswerHeaders, type TextCompletion } from './CommonFactory';
+
+/** What a completion operation needs from the run's context. */
+export type AnswerKit = Pick<AppContext, 'common' | 'hideOverlay' | 'vault' | 'session'>;
+
+/** How one completion operation treats a portal answer; only what differs is said. */
+export interface AnswerPlan {
+  /** Controller and operation names of the caught-failure report. */
+  controller: string;
+  operation: string;
+  /**
+   * Statuses whose body is read as a portal answer: 200 alone by default, or
+   * 'any' where the caller reads the body before it looks at the status (login).
+   * Any other status goes to `failed`.
+   */
+  readStatuses?: readonly number[] | 'any';
+  /** Hides the loading overlay on every outcome (default true); the background poll says false. */
+  overlay?: boolean;
+  /** After a status-200 answer with `success` true, takes over a renewed session token. */
+  renewsToken?: boolean;
+  /**
+   * Drops, untouched, an answer that arrives after the member's session ended
+   * (logout, or another login) (default true).
+   */
+  sessionBound?: boolean;
+  /**
+   * A JSON answer that is not a record (a list, null) counts as a refusal, handed
+   * to `refused` as an empty record; by default it is a caught failure.
+   */
+  nonRecordRefuses?: boolean;
+  /** `success` is true. */
+  succeeded(answer: AnswerRecord, status: number, response: AnswerHeaders): void;
+  /** A read answer whose `success` is not true. Nothing more happens when left out. */
+  refused?(answer: AnswerRecord, status: number): void;
+  /** A status that is not read. Nothing more happens when left out. */
+  failed?(status: number, body: string): void;
+  /** Runs after the caught-failure report (a body that is not JSON, a failure inside a branch). */
+  caught?(failure: unknown): void;
+}
+
+/**
+ * Runs `work` and, when it throws, hides the overlay (unless told not to),
+ * reports the failure through `exceptionHandled` and hands it to `caught`.
+ */
+export function guarded(
+  kit: Pick<AnswerKit, 'common' | 'hideOverlay'>,
+  plan: Pick<AnswerPlan, 'controller' | 'operation' | 'overlay' | 'caught'>,
+  work: () => void,
+): void {
+  try {
+    work();
+  } catch (failure) {
+    if (plan.overlay !== false) kit.hideOverlay();
+    kit.common.exceptionHandled(failureText(plan.controller, plan.operation, failure));
+    if (plan.caught) {
+      try {
+        plan.caught(failure);
+      } catch {
+        // the report above already tells what went wrong
+      }
+    }
+  }
+}
+
+/**
+ * Builds the completion operation of one portal request. Call it when the request
+ * is sent: the session it belongs to is the one current at that moment.
+ */
+export function handleAnswer(kit: AnswerKit, plan: AnswerPlan): TextCompletion {
+  const session = kit.session.current();
+  const reads = (status: number): boolean =>
+    plan.readStatuses === 'any' || (plan.readStatuses ?? [200]).includes(status);
+  const hide = (): void => {
+    if (plan.overlay !== false) kit.hideOverlay();
+  };
+
+  return (status, body, response) => {
+    if (plan.sessionBound !== false && kit.session.current() !== session) return;
+    guarded(kit, plan, () => {
+      if (!reads(status)) {
+        hide();
+        plan.failed?.(status, body);
+        return;
+      }
+      const parsed = parseAnswer(body);
+      if (!isRecord(parsed) && !plan.nonRecordRefuses)
+        throw new TypeError('the answer is not a record');
+      const answer = isRecord(parsed) ? parsed : {};
+      if (status === 200 && answer.success === true) {
+        if (plan.renewsToken) renewSessionToken(kit.vault, response.header('Authorization'));
+        hide();
+        plan.succeeded(answer, status, response);
+      } else {
+        hide();
+        plan.refused?.(answer, status);
+      }
+    });
+  };
+}
