@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue';
 import type { KeyPath } from '@/language';
+import type { A11yKey } from '@/language/accessibility';
 import type { DeviceFacts, Platform } from '@/platform';
 import type { CommonFactory } from '@/scripts/factory/common/CommonFactory';
 import type { ConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
@@ -54,6 +55,8 @@ export interface AppContext {
   forgetMember(): void;
   /** Looks a text up in the selected catalogue; the empty text when none holds it. */
   t(path: KeyPath): string;
+  /** An accessible name with no catalogue text, in the selected language. */
+  label(key: A11yKey): string;
   /** Hides the loading overlay (used by every completion branch). */
   hideOverlay(): void;
   showOverlay(): void;

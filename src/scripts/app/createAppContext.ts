@@ -1,5 +1,6 @@
 import { createRouter, type Router, type RouterHistory } from 'vue-router';
 import { lookup } from '@/language';
+import { a11yLabel } from '@/language/accessibility';
 import type { Platform } from '@/platform';
 import { createCommonFactory } from '@/scripts/factory/common/CommonFactory';
 import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
@@ -90,6 +91,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     poller,
     indexCtrl: createIndexCtrl(core),
     t: (path) => lookup(state.selectedLanguage, path),
+    label: (key) => a11yLabel(state.languageAbbreviation, key),
   };
   router.afterEach((to, from, failure) => {
     if (failure) return;
