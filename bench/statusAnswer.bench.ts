@@ -1,16 +1,11 @@
 import { bench, describe } from 'vitest';
-import { createAppState } from '@/scripts/app/state';
-import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
+import { createMemoryHistory } from 'vue-router';
+import { createAppContext } from '@/scripts/app/createAppContext';
+import { defaultSettings } from '@/scripts/app/settings';
 import { createStatusPoller } from '@/scripts/factory/consultStatus/statusPoller';
 import { redactBody } from '@/scripts/factory/common/redact';
-import {
-  consultation,
-  createFakeScreenNavigator,
-  createPortalKit,
-  globalTimerClock,
-  memoryVault,
-  statusBody,
-} from '../test/statusKit';
+import { createFakePlatform } from '../test/fakePlatform';
+import { consultation, statusBody } from '../test/statusFixtures';
 
 /** A busy member: forty open consultations, some of them ready by video. */
 const answer = statusBody({
@@ -30,19 +25,15 @@ const answer = statusBody({
   },
 });
 
-const kit = createPortalKit();
-const state = createAppState();
+const { ctx } = await createAppContext({
+  platform: createFakePlatform().platform,
+  settings: defaultSettings,
+  history: createMemoryHistory(),
+});
 const poller = createStatusPoller({
-  common: kit.common,
-  service: createConsultStatusService(),
-  state,
-  vault: memoryVault('token'),
-  config: kit.config,
-  session: { current: () => 0, advance: () => undefined },
-  showOverlay: () => undefined,
-  hideOverlay: () => undefined,
-  nav: createFakeScreenNavigator('/menu'),
-  clock: globalTimerClock(),
+  ...ctx,
+  service: ctx.consultStatus,
+  clock: ctx.platform.clock,
   pushFollowUp: () => undefined,
 });
 

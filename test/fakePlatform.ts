@@ -29,6 +29,8 @@ export type FakeResponder =
 interface Exchange {
   request: HttpRequest;
   held: boolean;
+  /** The answer a test gave this very request, in place of the responders'. */
+  given?: FakeAnswer;
   /** Set once the answer is on its way. */
   delivered?: Promise<void>;
   deliver(): void;
@@ -122,6 +124,15 @@ export class FakeHttp implements HttpTransport {
     }
   }
 
+  /** Answers one held request (the n-th sent and still held) with `answer`. */
+  answerHeld(position: number, answer: FakeAnswer): void {
+    const exchange = this.exchanges.filter((candidate) => candidate.held)[position];
+    if (!exchange) throw new Error('no held request at position ' + position);
+    exchange.held = false;
+    exchange.given = answer;
+    exchange.deliver();
+  }
+
   /**
    * Resolves once every answer not held back has been delivered and what the
    * app did with it has run, requests sent in response included.
@@ -147,11 +158,12 @@ export class FakeHttp implements HttpTransport {
         deliver: () => {
           exchange.delivered = new Promise<FakeAnswer>((answer) =>
             answer(
-              responder === undefined
-                ? { status: 0 }
-                : typeof responder === 'function'
-                  ? responder(request)
-                  : responder,
+              exchange.given ??
+                (responder === undefined
+                  ? { status: 0 }
+                  : typeof responder === 'function'
+                    ? responder(request)
+                    : responder),
             ),
           )
             .catch((failure: unknown): FakeAnswer => {

@@ -1,26 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { CredentialStorage, KeyValueStorage } from '@/platform';
+import { createFakePlatform } from '../../../test/fakePlatform';
 import { decodeValue, encodeValue, openLocalStore } from './localStore';
 import { openSessionVault, renewSessionToken, TOKEN_NAME } from './sessionVault';
 
 function memoryStorage(initial: Record<string, string> = {}) {
-  const map = new Map(Object.entries(initial));
-  const storage: KeyValueStorage = {
-    readAll: async () => Object.fromEntries(map),
-    set: async (key, value) => void map.set(key, value),
-    remove: async (key) => void map.delete(key),
-  };
-  return { map, storage };
+  const fake = createFakePlatform();
+  for (const [key, value] of Object.entries(initial)) fake.storage.set(key, value);
+  return { map: fake.storage, storage: fake.platform.storage };
 }
 
 function memoryCredentials() {
-  const map = new Map<string, string>();
-  const credentials: CredentialStorage = {
-    get: async (name) => map.get(name) ?? null,
-    set: async (name, value) => void map.set(name, value),
-    remove: async (name) => void map.delete(name),
-  };
-  return { map, credentials };
+  const fake = createFakePlatform();
+  return { map: fake.credentials, credentials: fake.platform.credentials };
 }
 
 describe('device store value forms', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import type { ConsultStatusRecord } from '@/scripts/factory/consultStatus/records';
-import { consultation, statusBody } from '../../../test/statusKit';
+import { consultation, statusBody } from '../../../test/statusFixtures';
 import { createTestApp, TEST_API } from '../../../test/testApp';
 import { cardBlock } from './cardBlock';
 import { CANCEL_DIALOG_ID, createMenuCtrl } from './menuCtrl';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { consultation, statusBody } from '../../../test/statusKit';
+import { consultation, statusBody } from '../../../test/statusFixtures';
 import { createTestApp, TEST_API } from '../../../test/testApp';
 
 const STATUS = 'consultation/getActive';

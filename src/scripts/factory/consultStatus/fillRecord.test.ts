@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createConsultStatusService } from './consultStatusService';
 import { fillRecord } from './fillRecord';
-import { consultation } from '../../../../test/statusKit';
+import { consultation } from '../../../../test/statusFixtures';
 
 const now = new Date(2024, 4, 2, 11, 30, 40);
 const video = {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hasModule } from './modules';
-import { memoryStore } from '../../../../test/statusKit';
+import { openLocalStore } from '@/scripts/app/localStore';
+import { createFakePlatform } from '../../../../test/fakePlatform';
 
 describe('hasModule', () => {
   it.each([
@@ -11,7 +12,10 @@ describe('hasModule', () => {
     ['only a longer name is held', { modules: ['PGXTest2'] }, false],
     ['the stored value is a text', { modules: 'PGXTest' }, false],
     ['the stored value is a record', { modules: { PGXTest: true } }, false],
-  ])('%s → %s', (_case, stored, expected) => {
-    expect(hasModule(memoryStore(stored), 'PGXTest')).toBe(expected);
+  ])('%s → %s', async (_case, stored, expected) => {
+    const fake = createFakePlatform();
+    for (const [key, value] of Object.entries(stored))
+      fake.storage.set('ls.' + key, typeof value === 'string' ? value : JSON.stringify(value));
+    expect(hasModule(await openLocalStore(fake.platform.storage), 'PGXTest')).toBe(expected);
   });
 });

@@ -1,49 +1,55 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppState } from '@/scripts/app/state';
-import { createConsultStatusService } from './consultStatusService';
 import { createStatusPoller } from './statusPoller';
-import {
-  consultation,
-  createFakeScreenNavigator,
-  createPortalKit,
-  globalTimerClock,
-  memoryVault,
-  settle,
-  statusBody,
-} from '../../../../test/statusKit';
+import { consultation, statusBody } from '../../../../test/statusFixtures';
+import { createTestApp } from '../../../../test/testApp';
 
 const appliedAt = new Date(2024, 4, 2, 11, 30, 40);
 
-function setup(options: { location?: string; pollingIntervalLength?: number } = {}) {
-  const kit = createPortalKit({
-    appDebugMode: true,
-    pollingIntervalLength: options.pollingIntervalLength ?? 5000,
+/** A poller over a fresh app's own parts, with its clock stopped at `appliedAt`. */
+async function setup(options: { location?: string; pollingIntervalLength?: number } = {}) {
+  const app = await createTestApp({
+    settings: { appDebugMode: true, pollingIntervalLength: options.pollingIntervalLength ?? 5000 },
+    credentials: { zemraAuthToken: 'session-token-1' },
   });
-  const service = createConsultStatusService();
-  const state = createAppState();
-  const nav = createFakeScreenNavigator(options.location ?? '/menu');
-  const session = { number: 0, current: () => session.number, advance: () => void session.number++ };
+  const { ctx, fake } = app;
+  fake.http.hold();
+  let location = options.location ?? '/menu';
+  const visits: string[] = [];
+  const nav = {
+    visits,
+    go: (path: string) => {
+      visits.push(path);
+      location = path;
+    },
+    current: () => location,
+  };
   const pushFollowUp = vi.fn();
-  const vault = memoryVault('session-token-1');
   const poller = createStatusPoller({
-    common: kit.common,
-    config: kit.config,
-    session,
-    showOverlay: () => undefined,
-    hideOverlay: () => undefined,
-    service,
-    state,
-    vault,
+    ...ctx,
+    service: ctx.consultStatus,
     nav,
-    clock: globalTimerClock(),
+    clock: ctx.platform.clock,
     now: () => appliedAt,
     pushFollowUp,
   });
-  return { ...kit, service, state, nav, session, pushFollowUp, poller, vault };
+  return {
+    ...ctx,
+    service: ctx.consultStatus,
+    nav,
+    pushFollowUp,
+    poller,
+    /** Requests sent and not answered yet. */
+    held: () => fake.http.held,
+    answer: (position: number, status: number, body = '') =>
+      fake.http.answerHeld(position, { status, body }),
+    settle: () => fake.http.settle(),
+    /** Debug console lines, parts joined by spaces. */
+    lines: () => fake.logs.log.map((parts) => parts.join(' ')),
+  };
 }
 
-type Setup = ReturnType<typeof setup>;
+type Setup = Awaited<ReturnType<typeof setup>>;
 
 /** Applies one good answer, so that a later one has something to keep or replace. */
 function withEarlierRecords(app: Setup) {
@@ -66,23 +72,23 @@ afterEach(() => {
 
 describe('sending a poll', () => {
   it('drops an answer that comes back after the session it was sent with has ended', async () => {
-    const app = setup();
+    const app = await setup();
     app.poller.pollConsultStatus();
     app.session.advance();
-    app.transport.requests[0]!.answer(200, statusBody({ consultations: [consultation()] }));
-    await settle();
+    app.answer(0, 200, statusBody({ consultations: [consultation()] }));
+    await app.settle();
     expect(shownIds(app)).toEqual([]);
     expect(app.service.get('pendingConsultViewData')).toEqual([]);
     app.poller.pollConsultStatus();
-    app.transport.requests[1]!.answer(200, statusBody({ consultations: [consultation()] }));
-    await settle();
+    app.answer(0, 200, statusBody({ consultations: [consultation()] }));
+    await app.settle();
     expect(shownIds(app)).toEqual([41]);
   });
 
-  it('asks for the active consultations with the Read set, without the overlay', () => {
-    const app = setup();
+  it('asks for the active consultations with the Read set, without the overlay', async () => {
+    const app = await setup();
     app.poller.pollConsultStatus();
-    expect(app.transport.requests.map((held) => held.request)).toMatchObject([
+    expect(app.held()).toMatchObject([
       {
         method: 'GET',
         url: app.config.ZemraApiUrl + 'consultation/getActive',
@@ -98,8 +104,8 @@ describe('sending a poll', () => {
 });
 
 describe('applying a status answer', () => {
-  it('builds one record per consultation that is not closed, in the portal order', () => {
-    const app = setup();
+  it('builds one record per consultation that is not closed, in the portal order', async () => {
+    const app = await setup();
     withEarlierRecords(app);
     app.poller.pollConsultStatusCallback(
       200,
@@ -127,8 +133,8 @@ describe('applying a status answer', () => {
   it.each([
     ['no consultations member', { success: true }],
     ['consultations that are not a list', { success: true, consultations: 'none' }],
-  ])('shows no card for an answer with %s', (_case, answer) => {
-    const app = setup();
+  ])('shows no card for an answer with %s', async (_case, answer) => {
+    const app = await setup();
     withEarlierRecords(app);
     app.poller.pollConsultStatusCallback(200, JSON.stringify(answer));
     expect(shownIds(app)).toEqual([]);
@@ -139,8 +145,8 @@ describe('applying a status answer', () => {
     ['status 500', 500, statusBody({ consultations: [consultation()] })],
     ['no answer', 0, ''],
     ['status 404', 404, '{"message":"not found"}'],
-  ])('%s sends the member to sign in and changes nothing else', (_case, status, body) => {
-    const app = setup({ location: '/talkWithADoctor' });
+  ])('%s sends the member to sign in and changes nothing else', async (_case, status, body) => {
+    const app = await setup({ location: '/talkWithADoctor' });
     withEarlierRecords(app);
     app.state.processingPushPayload = true;
     app.poller.pollConsultStatusCallback(status, body);
@@ -149,20 +155,20 @@ describe('applying a status answer', () => {
     expect(shownIds(app)).toEqual([5, 6]);
     expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(6);
     expect(app.pushFollowUp).not.toHaveBeenCalled();
-    expect(app.console.lines).toEqual([]);
+    expect(app.lines()).toEqual([]);
   });
 
   it.each([
     ['text', 'Service Unavailable'],
     ['empty body', ''],
     ['cut short', '{"success":true,"consultations":[{"status":"Crea'],
-  ])('an unreadable body (%s) is reported and sends the member to sign in', (_case, body) => {
-    const app = setup();
+  ])('an unreadable body (%s) is reported and sends the member to sign in', async (_case, body) => {
+    const app = await setup();
     withEarlierRecords(app);
     app.state.processingPushPayload = true;
     app.poller.pollConsultStatusCallback(200, body);
-    expect(app.console.lines).toHaveLength(1);
-    expect(app.console.lines[0]).toMatch(
+    expect(app.lines()).toHaveLength(1);
+    expect(app.lines()[0]).toMatch(
       /^TovennaApp Exception Handled, Controller : menuCtrl, function : updateUIAfterAPI, error : ./,
     );
     expect(app.nav.visits).toEqual(['/login']);
@@ -179,8 +185,8 @@ describe('applying a status answer', () => {
     ['null', null],
   ])(
     'a refusal (%s) empties the list, forgets the active record and sends the member to sign in',
-    (_case, answer) => {
-      const app = setup();
+    async (_case, answer) => {
+      const app = await setup();
       withEarlierRecords(app);
       app.state.processingPushPayload = true;
       app.poller.pollConsultStatusCallback(200, JSON.stringify(answer));
@@ -192,15 +198,15 @@ describe('applying a status answer', () => {
     },
   );
 
-  it('does not navigate again when the member is already signing in', () => {
-    const app = setup({ location: '/login' });
+  it('does not navigate again when the member is already signing in', async () => {
+    const app = await setup({ location: '/login' });
     app.poller.pollConsultStatusCallback(500, '');
     app.poller.pollConsultStatusCallback(200, '{"success":false}');
     expect(app.nav.visits).toEqual([]);
   });
 
-  it('derives the PGx state when the answer carries it and keeps it otherwise', () => {
-    const app = setup();
+  it('derives the PGx state when the answer carries it and keeps it otherwise', async () => {
+    const app = await setup();
     const pgx = {
       PGXInitial: 'done',
       PGXFollowUp: 'inactive',
@@ -221,8 +227,8 @@ describe('applying a status answer', () => {
 });
 
 describe('push follow-up', () => {
-  it('runs once on the fresh list when a notification is being processed, then ends the processing', () => {
-    const app = setup();
+  it('runs once on the fresh list when a notification is being processed, then ends the processing', async () => {
+    const app = await setup();
     withEarlierRecords(app);
     let foundInFreshList: boolean | undefined;
     app.pushFollowUp.mockImplementation(() => {
@@ -239,14 +245,14 @@ describe('push follow-up', () => {
     expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(41);
   });
 
-  it('does not run when no notification is being processed', () => {
-    const app = setup();
+  it('does not run when no notification is being processed', async () => {
+    const app = await setup();
     app.poller.pollConsultStatusCallback(200, statusBody({}));
     expect(app.pushFollowUp).not.toHaveBeenCalled();
   });
 
-  it('a failing follow-up is reported; the answer still shows and the member stays', () => {
-    const app = setup();
+  it('a failing follow-up is reported; the answer still shows and the member stays', async () => {
+    const app = await setup();
     app.pushFollowUp.mockImplementation(() => {
       throw new Error('no dialog host');
     });
@@ -255,7 +261,7 @@ describe('push follow-up', () => {
       200,
       statusBody({ consultations: [consultation({ consultationId: 41 })] }),
     );
-    expect(app.console.lines).toEqual([
+    expect(app.lines()).toEqual([
       'TovennaApp Exception Handled, Controller : menuCtrl, function : updateUIAfterAPI, error : no dialog host',
     ]);
     expect(app.state.processingPushPayload).toBe(false);
@@ -266,37 +272,36 @@ describe('push follow-up', () => {
 
 describe('overlapping polls', () => {
   it('apply their answers in the order the answers arrive', async () => {
-    const app = setup();
+    const app = await setup();
     app.poller.pollConsultStatus();
     app.poller.pollConsultStatus();
-    const [first, second] = app.transport.requests;
-    second!.answer(200, statusBody({ consultations: [consultation({ consultationId: 2 })] }));
-    await settle();
+    app.answer(1, 200, statusBody({ consultations: [consultation({ consultationId: 2 })] }));
+    await app.settle();
     expect(shownIds(app)).toEqual([2]);
-    first!.answer(200, statusBody({ consultations: [consultation({ consultationId: 1 })] }));
-    await settle();
+    app.answer(0, 200, statusBody({ consultations: [consultation({ consultationId: 1 })] }));
+    await app.settle();
     expect(shownIds(app)).toEqual([1]);
   });
 });
 
 describe('poll timer', () => {
-  it('runs at most one timer, at the configured interval, until stopped', () => {
+  it('runs at most one timer, at the configured interval, until stopped', async () => {
     vi.useFakeTimers();
-    const app = setup({ pollingIntervalLength: 3000 });
+    const app = await setup({ pollingIntervalLength: 3000 });
     app.poller.startInterval();
     app.poller.startInterval();
     vi.advanceTimersByTime(2999);
-    expect(app.transport.requests).toHaveLength(0);
+    expect(app.held()).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(app.transport.requests).toHaveLength(1);
+    expect(app.held()).toHaveLength(1);
     vi.advanceTimersByTime(6000);
-    expect(app.transport.requests).toHaveLength(3);
+    expect(app.held()).toHaveLength(3);
     app.poller.stopInterval();
     vi.advanceTimersByTime(30000);
-    expect(app.transport.requests).toHaveLength(3);
+    expect(app.held()).toHaveLength(3);
     app.poller.startInterval();
     vi.advanceTimersByTime(3000);
-    expect(app.transport.requests).toHaveLength(4);
+    expect(app.held()).toHaveLength(4);
   });
 });
 
@@ -341,13 +346,13 @@ describe('any answer at all', () => {
   );
   const status = fc.oneof(fc.constant(200), fc.integer({ min: -1, max: 999 }));
 
-  it('never escapes the status callback and never writes a patient token, in debug mode', () => {
-    fc.assert(
-      fc.property(status, body, fc.boolean(), (code, text, processing) => {
-        const app = setup();
+  it('never escapes the status callback and never writes a patient token, in debug mode', async () => {
+    await fc.assert(
+      fc.asyncProperty(status, body, fc.boolean(), async (code, text, processing) => {
+        const app = await setup();
         app.state.processingPushPayload = processing;
         expect(() => app.poller.pollConsultStatusCallback(code, text)).not.toThrow();
-        expect(app.console.lines.filter((line) => line.includes(marker))).toEqual([]);
+        expect(app.lines().filter((line) => line.includes(marker))).toEqual([]);
       }),
       { numRuns: 400 },
     );
