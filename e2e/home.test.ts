@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  DEMO_PASSWORD,
   deviceStore,
   expectAccessible,
   useBrowser,
@@ -122,6 +123,25 @@ describe('home screen', () => {
     await page.locator('.tvx-action-card--doctor').waitFor();
     await operator('faults', { path: 'consultation/getActive', kind: '500' });
     await page.waitForURL(/\/login$/, { timeout: 10000 });
+    await context.close();
+  });
+
+  it('a failing poll under the cancel question lands on login bare, and the next home screen too', async () => {
+    await createConsultation('walter@sandbox.tovenna.test', 'phone', 3);
+    const { context, page } = await homeOf('walter@sandbox.tovenna.test');
+    await cards(page).first().locator('.cancelConsultBtn').click();
+    const question = page.locator('#zemra_modal_cancelconsult');
+    await expect.poll(() => question.isVisible()).toBe(true);
+    await operator('faults', { path: 'consultation/getActive', kind: '500' });
+    await page.waitForURL(/\/login$/, { timeout: 10000 });
+    const openDialogs = () => page.locator('.tvx-modal--open').count();
+    expect(await openDialogs()).toBe(0);
+    await page.locator('#LoginEmail').fill('walter@sandbox.tovenna.test');
+    await page.locator('#LoginPassword').fill(DEMO_PASSWORD);
+    await page.locator('#btn-login-submit').click();
+    await page.waitForURL(/\/menu$/);
+    await cards(page).first().waitFor();
+    expect(await openDialogs()).toBe(0);
     await context.close();
   });
 

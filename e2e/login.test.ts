@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DEMO_PASSWORD,
   deviceStore,
   expectAccessible,
   useBrowser,
@@ -67,11 +68,23 @@ describe('logging on', () => {
     await page.goto(urls().app);
     const button = page.locator('#btn-login-submit');
     await expect.poll(() => button.textContent()).toMatch(/Log On/);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await page.getByRole('button', { name: 'Español' }).click();
     await expect.poll(() => button.textContent()).toMatch(/Iniciar sesión/);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     expect(await page.locator('#LoginEmail').getAttribute('placeholder')).toBe('Email Address');
     await page.getByRole('button', { name: 'English' }).click();
     await expect.poll(() => button.textContent()).toMatch(/Log On/);
+    await context.close();
+  });
+
+  it("logs on with the keyboard's go key in the password field", async () => {
+    const { context, page } = await phone(browser());
+    await page.goto(urls().app);
+    await page.locator('#LoginEmail').fill('nora@sandbox.tovenna.test');
+    await page.locator('#LoginPassword').fill(DEMO_PASSWORD);
+    await page.locator('#LoginPassword').press('Enter');
+    await page.waitForURL(/\/menu$/);
     await context.close();
   });
 

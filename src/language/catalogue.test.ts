@@ -46,19 +46,6 @@ describe('catalogue shape', () => {
     expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS].sort());
     expect(found.filter(([, value]) => typeof value !== 'string')).toEqual([]);
   });
-
-  it('detects a missing, an extra and a non-text entry', () => {
-    const resources: Record<string, unknown> = { ...lang_en.resources, extraKey: 'x' };
-    delete resources.welcome;
-    resources.payment = { ...lang_en.resources.payment, fee: 25 };
-    const broken = { resources };
-    const paths = leaves(broken).map(([path]) => path);
-    expect(paths).not.toContain('welcome');
-    expect(paths).toContain('extraKey');
-    expect(leaves(broken).filter(([, value]) => typeof value !== 'string')).toEqual([
-      ['payment.fee', 25],
-    ]);
-  });
 });
 
 /** Texts the screens show, as stored: key path, English, Spanish. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/testApp';
-import { createLoginCtrl } from './login';
+import { createLoginCtrl, LOGIN_REFUSED_FALLBACK as FALLBACK } from './login';
 
 const TOKEN = 'tok_' + 'a'.repeat(120);
 const PASSWORD = 'p&ss=w+rd 1';
@@ -72,6 +72,8 @@ describe('login answer', () => {
       'Locked',
     ],
     ['another status', 503, { message: 'Down for maintenance' }, 'Down for maintenance'],
+    ['a refusal whose message is a record', 200, { response: { message: { a: 1 } } }, FALLBACK],
+    ['another status with no message', 500, { error: 'x' }, FALLBACK],
   ])('%s shows the portal message in the alert dialog', async (_case, status, body, message) => {
     const { app, login } = await setup();
     app.ctx.showOverlay();
@@ -119,6 +121,17 @@ describe('login answer', () => {
     ]);
     await app.ctx.store.flushed();
     expect([...app.fake.storage.values()].join()).not.toContain(TOKEN);
+  });
+
+  it("a granted login without the header leaves no token, not an earlier member's", async () => {
+    const app = await createTestApp({ credentials: { zemraAuthToken: 'earlier-member-token' } });
+    const login = createLoginCtrl(app.ctx, { email: 'b@x.test', password: 'p' });
+    login.performLoginHandleResponse(200, '{"success":true}', headers());
+    expect(app.ctx.vault.token()).toBe('');
+    await app.ctx.vault.flushed();
+    expect(app.fake.credentials.has('zemraAuthToken')).toBe(false);
+    const status = app.fake.http.requests[0]!;
+    expect(status.headers).toContainEqual(['Authorization', '']);
   });
 
   it('a granted login with consultLimitReached true stores the text "true"', async () => {
@@ -192,6 +205,8 @@ describe('a malformed status answer', () => {
 describe('whatever the portal answers', () => {
   it('nothing escapes, the overlay ends hidden and no credential reaches the console', async () => {
     const { app, login } = await setup(true);
+    // Only the answers the property hands over reach the completion operations.
+    app.fake.http.hold();
     const anyBody = fc.oneof(
       fc.string(),
       fc.json(),
@@ -206,9 +221,13 @@ describe('whatever the portal answers', () => {
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 0, max: 599 }), anyBody, async (status, body) => {
         app.ctx.showOverlay();
+        const sent = app.fake.http.requests.length;
         login.performLoginHandleResponse(status, body, headers(TOKEN));
-        // The granted path sends the status request; answer it the same way.
-        login.getConsultStatusHandleResponse(status, body);
+        if (app.fake.http.requests.length > sent) {
+          // Granted: the status request carries the overlay on; its answer must end it.
+          expect(app.ctx.state.showLoadingScreen).toBe(true);
+          login.getConsultStatusHandleResponse(status, body);
+        }
         expect(app.ctx.state.showLoadingScreen).toBe(false);
       }),
       { numRuns: 200 },

@@ -61,10 +61,6 @@ export function createMenuCtrl(
   const { state } = ctx;
   const cancelTarget = ref<CancelTarget | undefined>();
 
-  function showServiceRecords(): void {
-    state.pendingConsultViewData = [...ctx.consultStatus.get('pendingConsultViewData')];
-  }
-
   function pgxModule(): boolean {
     return route.hasModule('PGXTest');
   }
@@ -92,7 +88,7 @@ export function createMenuCtrl(
   }
 
   function afterCancel(): void {
-    showServiceRecords();
+    ctx.poller.showRecords();
     route.pollConsultStatus();
   }
 
@@ -101,7 +97,7 @@ export function createMenuCtrl(
     open() {
       quietly(() => ctx.platform.keepAwake.allowSleep());
       quietly(() => ctx.platform.orientation.lock('portrait'));
-      showServiceRecords();
+      ctx.poller.showRecords();
       state.hasPGXTestResultsReady = ctx.consultStatus.get('hasPGXTestResultsReady');
       route.pollConsultStatus();
       ctx.poller.startInterval();

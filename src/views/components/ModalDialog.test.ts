@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../test/testApp';
 
 afterEach(() => {
@@ -39,5 +39,42 @@ describe('dialogs and focus', () => {
     await flushPromises();
     expect(app.root().querySelector('.tvx-loading')).toBeNull();
     expect(page.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a dialog already open when it mounts gets the focus', async () => {
+    const app = await createTestApp();
+    app.ctx.dialogs.showAlertMessage('Welcome back.');
+    await app.mount();
+    await flushPromises();
+    const dialog = app.root().querySelector('#myModalAlertMessage')!;
+    expect(dialog.contains(document.activeElement)).toBe(true);
+  });
+});
+
+describe('dialogs across a navigation', () => {
+  it.each(['/faq', '/login'])(
+    'going to %s closes the dialogs of the screen left; the alert that explains it stays',
+    async (to) => {
+      const app = await createTestApp();
+      await app.mount();
+      await app.goTo('/menu');
+      app.ctx.dialogs.open('zemra_modal_cancelconsult');
+      app.ctx.indexCtrl.mainMenu();
+      app.ctx.dialogs.showAlertMessage('Your session has ended.');
+      await app.goTo(to);
+      expect(app.ctx.dialogs.openIds).toEqual(['myModalAlertMessage']);
+    },
+  );
+
+  it('a failed poll under the cancel question lands on login with nothing over it', async () => {
+    const app = await createTestApp({ credentials: { zemraAuthToken: 't' } });
+    await app.mount();
+    await app.goTo('/menu');
+    app.ctx.dialogs.open('zemra_modal_cancelconsult');
+    app.fake.http.respond('consultation/getActive', { status: 500 });
+    app.ctx.poller.pollConsultStatus();
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/login'));
+    expect(app.ctx.dialogs.openIds).toEqual([]);
+    expect(app.root().querySelector('.tvx-modal--open')).toBeNull();
   });
 });

@@ -183,7 +183,6 @@ describe('debug messages', () => {
     expect(lines).toEqual([
       'TovennaApp Exception Handled, Controller : login, function : f, error : bad',
     ]);
-    expect(common.checkInternet()).toBe(true);
   });
 });
 

@@ -160,6 +160,45 @@ describe('PGx test results', () => {
     expect(app.fake.openedPdfs).toHaveLength(0);
     expect(app.ctx.state.showLoadingScreen).toBe(false);
   });
+
+  const handOffReport =
+    'TovennaApp Exception Handled, Controller : login, function : viewTestResults_pgx_Response, error : ';
+  const reports = (app: Awaited<ReturnType<typeof createTestApp>>) =>
+    app.fake.logs.log
+      .map((parts) => parts.join(' '))
+      .filter((line) => line.startsWith(handOffReport));
+
+  it.each([
+    [
+      'the device cannot open it',
+      () => ({ kind: 'failed', message: 'no viewer' }) as const,
+      'no viewer',
+    ],
+    [
+      'the device throws',
+      () => {
+        throw new Error('disk full');
+      },
+      'disk full',
+    ],
+  ])('reports a hand-off that fails (%s)', async (_case, result, message) => {
+    const app = await createTestApp({ settings: { appDebugMode: true } });
+    app.ctx.state.pgxTestResultAttachment = { userId: 1, userAttachmentId: 2 };
+    app.fake.http.respond('attachment/stream/2/inline/1', { status: 200, body: '%PDF' });
+    vi.spyOn(app.fake.platform.documents, 'openPdf').mockImplementation(async () => result());
+    app.ctx.indexCtrl.viewTestResults_pgx();
+    await vi.waitFor(() => expect(reports(app)).toEqual([handOffReport + message]));
+    expect(app.ctx.state.showLoadingScreen).toBe(false);
+  });
+
+  it('sends no request without the ids on record, and says so', async () => {
+    const app = await createTestApp({ settings: { appDebugMode: true } });
+    app.ctx.state.pgxTestResultAttachment = { userId: 1 };
+    app.ctx.indexCtrl.viewTestResults_pgx();
+    expect(app.fake.http.requests).toEqual([]);
+    expect(reports(app)).toHaveLength(1);
+    expect(app.ctx.state.showLoadingScreen).toBe(false);
+  });
 });
 
 describe('redirectToPage', () => {

@@ -13,6 +13,8 @@ import { derivePgxFromStatus } from './pgxState';
 export interface StatusPoller {
   /** Sends one poll (no overlay). */
   pollConsultStatus(): void;
+  /** Puts the service's status records on display (the one place they are copied). */
+  showRecords(): void;
   /** Starts the repeating poll timer unless one runs. */
   startInterval(): void;
   stopInterval(): void;
@@ -107,6 +109,7 @@ export function createStatusPoller(
   return {
     pollConsultStatus,
     pollConsultStatusCallback,
+    showRecords,
     startInterval() {
       if (timer !== undefined) return;
       timer = deps.clock.setInterval(pollConsultStatus, deps.config.pollingIntervalLength);

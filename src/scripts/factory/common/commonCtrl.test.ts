@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { routes } from '@/scripts/app/routes';
+import { createTestApp } from '../../../../test/testApp';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+/** Every address a screen is shown at. */
+const SCREENS = routes
+  .filter((route) => route.component !== undefined && !route.path.includes(':'))
+  .map((route) => route.path);
+
+describe('the route controller', () => {
+  it('covers every screen of the route table', () => {
+    expect(SCREENS).toEqual(expect.arrayContaining(['/login', '/menu', '/faq']));
+  });
+
+  it.each(SCREENS)('runs its steps when %s opens', async (path) => {
+    const app = await createTestApp({ credentials: { zemraAuthToken: 't' } });
+    await app.mount();
+    await app.goTo(path === '/login' ? '/faq' : '/login');
+    app.ctx.state.processingPushPayload = true;
+    await app.goTo(path);
+    const { state } = app.ctx;
+    expect(state.currentLocation).toBe(path);
+    expect(state.processingPushPayload).toBe(false);
+
+    app.fake.http.hold();
+    const polls = () =>
+      app.fake.http.held.filter((request) => request.url.endsWith('consultation/getActive'));
+    const before = polls().length;
+    state.handlePushPayload();
+    expect(state.processingPushPayload).toBe(true);
+    expect(polls()).toHaveLength(before + 1);
+    state.pollConsultStatus();
+    expect(polls()).toHaveLength(before + 2);
+  });
+});
