@@ -1,13 +1,8 @@
 import type { DocumentOpener } from '../documents';
+import { FALLBACK_PDF_NAME, failureMessage, PDF_CONTENT_TYPE } from '../pdfFiles';
 
 /** How long the download's object address stays valid; some browsers read it after the click. */
 export const DOWNLOAD_URL_LIFETIME_MS = 30_000;
-
-export const PDF_CONTENT_TYPE = 'application/pdf';
-
-export function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** Hands the PDF to the browser as a download under its own name. */
 export function createDownloadDocuments(): DocumentOpener {
@@ -19,7 +14,7 @@ export function createDownloadDocuments(): DocumentOpener {
         const url = URL.createObjectURL(blob);
         const link = document.createElement('a');
         link.href = url;
-        link.download = pdf.name || 'document.pdf';
+        link.download = pdf.name || FALLBACK_PDF_NAME;
         link.rel = 'noopener';
         link.hidden = true;
         document.body.append(link);

@@ -1,13 +1,13 @@
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { failureMessage, PDF_CONTENT_TYPE } from '../browser/documents';
+import { FALLBACK_PDF_NAME, failureMessage, PDF_CONTENT_TYPE } from '../pdfFiles';
 import type { DocumentOpener } from '../documents';
 import { bytesToBase64 } from './base64';
 
 /** A file name that stays inside the cache directory: no separators, no leading dots. */
 export function cacheFileName(name: string): string {
   const safe = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
-  return safe === '' ? 'document.pdf' : safe;
+  return safe === '' ? FALLBACK_PDF_NAME : safe;
 }
 
 /** Writes the PDF into the application's cache and hands it to the device's viewer. */
