@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readBuildSettings } from './src/scripts/app/settings.ts';
 
 /** Origins the page may reach besides itself: the portal and the analytics endpoint. */
 function contentSecurityPolicy(env: Record<string, string>): string {
@@ -39,10 +40,31 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Runs the app's start-up settings check on the values the build bakes in, so a
+ * setting the app would refuse (an http:// portal in production) fails the build,
+ * naming the setting and the reason, instead of every phone showing an error.
+ */
+function settingsCheckPlugin(): Plugin {
+  return {
+    name: 'tovenna-settings-check',
+    apply: 'build',
+    configResolved(config) {
+      try {
+        readBuildSettings(config.env);
+      } catch (failure) {
+        throw new Error(`Build settings refused: ${(failure as Error).message}`, {
+          cause: failure,
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [vue(), cspPlugin(env)],
+    plugins: [settingsCheckPlugin(), vue(), cspPlugin(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',

@@ -1,22 +1,15 @@
 import { createWebHistory } from 'vue-router';
+import { boot } from '@/boot';
 import { choosePlatform } from '@/platform/select';
-import { createAppContext } from '@/scripts/app/createAppContext';
-import { readSettings } from '@/scripts/app/settings';
-import { startApp } from '@/scripts/app/startApp';
 import '@/styles/app.css';
 
-async function main(): Promise<void> {
-  const settings = readSettings(import.meta.env, import.meta.env.PROD);
-  const platform = await choosePlatform({
-    variant: import.meta.env.VITE_PLATFORM_VARIANT,
-    analyticsEndpoint: settings.analyticsEndpoint,
-  });
-  const app = await createAppContext({
-    platform,
-    settings,
-    history: createWebHistory(import.meta.env.BASE_URL),
-  });
-  await startApp(app, '#app');
-}
-
-void main();
+void boot({
+  env: import.meta.env,
+  platform: (settings) =>
+    choosePlatform({
+      variant: import.meta.env.VITE_PLATFORM_VARIANT,
+      analyticsEndpoint: settings.analyticsEndpoint,
+    }),
+  history: createWebHistory(import.meta.env.BASE_URL),
+  element: document.querySelector('#app') ?? document.body,
+});

@@ -34,7 +34,8 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     openSessionVault(platform.credentials),
     platform.device.read().catch(() => ({ platform: '', model: '', languageTag: '' })),
   ]);
-  const router = createRouter({ history: options.history, routes });
+  // Addresses match exactly: "/MENU" and "/menu/" are unknown and open the login screen.
+  const router = createRouter({ history: options.history, routes, strict: true, sensitive: true });
   const nav: ScreenNavigator = {
     go: (path) => void router.push(path).catch(() => undefined),
     current: () => router.currentRoute.value.path,

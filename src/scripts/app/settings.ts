@@ -112,3 +112,12 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
   }
   return settings;
 }
+
+/**
+ * The settings as both the build and the app's start-up read them, from Vite's
+ * `import.meta.env` (or the build's copy of it): strict about HTTPS when `PROD` is set.
+ * The build runs this too, so a setting the app would refuse fails the build instead.
+ */
+export function readBuildSettings(env: SettingsEnv): Settings {
+  return readSettings(env, env.PROD === true);
+}
