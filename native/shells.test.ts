@@ -104,33 +104,20 @@ describe('Android manifest', () => {
     expect(fromPlugins.filter((name) => !(name in ANDROID_PERMISSIONS))).toEqual([]);
   });
 
-  const expected = Object.keys(ANDROID_PERMISSIONS).sort();
-  it.each([
-    [
-      'a removed permission',
-      (text: string) => text.replace(/.*RECORD_AUDIO.*\n/, ''),
-      expected.filter((name) => name !== 'android.permission.RECORD_AUDIO'),
-    ],
-    [
-      'a permission commented out',
-      (text: string) =>
-        text.replace(
-          /(<uses-permission android:name="android.permission.CAMERA" \/>)/,
-          '<!-- $1 -->',
-        ),
-      expected.filter((name) => name !== 'android.permission.CAMERA'),
-    ],
-    [
-      'an extra permission',
-      (text: string) =>
-        text.replace(
-          '</manifest>',
-          '<uses-permission android:name="android.permission.READ_CONTACTS" />\n</manifest>',
-        ),
-      [...expected, 'android.permission.READ_CONTACTS'].sort(),
-    ],
-  ])('reads %s as the manifest declares it', (_case, change, declared) => {
-    expect(androidPermissions(change(manifest))).toEqual(declared);
+  it('reads a permission as declared only where it is not commented out', () => {
+    const fixture = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+      <uses-permission android:name="android.permission.INTERNET" />
+      <!-- <uses-permission android:name="android.permission.CAMERA" /> -->
+      <uses-permission-sdk-23 android:name="android.permission.ACCESS_FINE_LOCATION" />
+      <uses-permission
+          android:name="android.permission.RECORD_AUDIO"
+          android:maxSdkVersion="33" />
+    </manifest>`;
+    expect(androidPermissions(fixture)).toEqual([
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.RECORD_AUDIO',
+    ]);
   });
 
   it('stands in portrait unless the app locks it otherwise', () => {
