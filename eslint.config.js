@@ -25,7 +25,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['sandbox/**', 'e2e/**', 'bench/**', '*.config.*'],
+    files: ['sandbox/**', 'e2e/**', 'bench/**', 'native/**', '*.config.*'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
   skipFormatting,

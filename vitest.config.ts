@@ -21,6 +21,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts'] },
       },
+      {
+        extends: true,
+        test: { name: 'native', environment: 'node', include: ['native/**/*.test.ts'] },
+      },
     ],
   },
 });

@@ -1,0 +1,214 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import xcode from 'xcode';
+import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+import {
+  androidBuildDependencies,
+  androidPermissions,
+  androidPluginProjects,
+  androidPlugins,
+  appDir,
+  dependencyPlugins,
+  importedPackages,
+  iosPlugins,
+  isCapacitorPlugin,
+  mainActivityTag,
+  parseStrings,
+  paths,
+  readPlist,
+  readText,
+  syncDrift,
+  usageTexts,
+} from './shells';
+
+/** What the app asks Android for, and why. */
+const ANDROID_PERMISSIONS = {
+  'android.permission.INTERNET': 'the portal, maps and video',
+  'android.permission.CAMERA': 'the condition photo and the video consultation',
+  'android.permission.RECORD_AUDIO': 'the video consultation',
+  'android.permission.MODIFY_AUDIO_SETTINGS': 'the call audio of the video consultation',
+  'android.permission.ACCESS_COARSE_LOCATION': 'state detection and pharmacy maps',
+  'android.permission.ACCESS_FINE_LOCATION': 'state detection and pharmacy maps',
+  'android.permission.POST_NOTIFICATIONS': 'push notifications',
+};
+
+/**
+ * The usage texts iOS shows when the app asks. The "always" location text is
+ * never shown (the app asks only while in use) but the location library links
+ * that API, and apps without the text are refused by the store.
+ */
+const IOS_USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+
+const LANGUAGES = ['en', 'es'];
+
+const capacitorPlugins = dependencyPlugins(appDir);
+
+describe('plugins in the native projects', () => {
+  it('every Capacitor plugin the app imports is a dependency', () => {
+    const imported = importedPackages(join(appDir, 'src')).filter((name) =>
+      isCapacitorPlugin(appDir, name),
+    );
+    expect(imported.length).toBeGreaterThan(0);
+    expect(capacitorPlugins).toEqual(expect.arrayContaining(imported));
+  });
+
+  it('both projects build in exactly the plugins of package.json', () => {
+    const settings = readText(appDir, paths.androidSettings);
+    expect(androidPlugins(settings)).toEqual(capacitorPlugins);
+    expect(androidBuildDependencies(readText(appDir, paths.androidBuild))).toEqual(
+      androidPluginProjects(settings),
+    );
+    expect(iosPlugins(readText(appDir, paths.iosPackage))).toEqual(capacitorPlugins);
+  });
+
+  it('cap sync has nothing to change after a fresh build', () => {
+    expect(syncDrift(appDir)).toEqual([]);
+  }, 180_000);
+
+  it('a plugin added to package.json without a sync is drift', () => {
+    const drift = syncDrift(appDir, {
+      prepare(copy) {
+        const manifestPath = join(copy, 'package.json');
+        const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+          dependencies: Record<string, string>;
+        };
+        manifest.dependencies['@capacitor/keyboard'] = '*';
+        writeFileSync(manifestPath, JSON.stringify(manifest));
+      },
+    });
+    const synced = [paths.androidSettings, paths.androidBuild, paths.iosPackage];
+    expect(drift).toEqual(expect.arrayContaining(synced.map((path) => `changed ${path}`)));
+  }, 180_000);
+});
+
+describe('Android manifest', () => {
+  const manifest = readText(appDir, paths.androidManifest);
+
+  it('asks for exactly the permissions the app uses', () => {
+    expect(androidPermissions(manifest)).toEqual(Object.keys(ANDROID_PERMISSIONS).sort());
+  });
+
+  it('takes no further permission from a plugin', () => {
+    const fromPlugins = capacitorPlugins.flatMap((name) =>
+      androidPermissions(
+        readText(appDir, join('node_modules', name, 'android/src/main/AndroidManifest.xml')),
+      ),
+    );
+    expect(fromPlugins.filter((name) => !(name in ANDROID_PERMISSIONS))).toEqual([]);
+  });
+
+  it('reads a permission as declared only where it is not commented out', () => {
+    const fixture = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+      <uses-permission android:name="android.permission.INTERNET" />
+      <!-- <uses-permission android:name="android.permission.CAMERA" /> -->
+      <uses-permission-sdk-23 android:name="android.permission.ACCESS_FINE_LOCATION" />
+      <uses-permission
+          android:name="android.permission.RECORD_AUDIO"
+          android:maxSdkVersion="33" />
+    </manifest>`;
+    expect(androidPermissions(fixture)).toEqual([
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.RECORD_AUDIO',
+    ]);
+  });
+
+  it('stands in portrait unless the app locks it otherwise', () => {
+    expect(mainActivityTag(manifest)).toContain('android:screenOrientation="portrait"');
+  });
+});
+
+describe('iOS property lists', () => {
+  const info = readPlist(appDir, paths.iosInfoPlist);
+  const strings = Object.fromEntries(
+    LANGUAGES.map((language) => [
+      language,
+      parseStrings(readText(appDir, join(paths.iosApp, `${language}.lproj/InfoPlist.strings`))),
+    ]),
+  );
+
+  it('declares exactly the usage texts the app needs, each written out', () => {
+    const texts = usageTexts(info);
+    expect(Object.keys(texts).sort()).toEqual(IOS_USAGE_KEYS);
+    for (const text of Object.values(texts)) expect(text).toMatch(/^Tovenna \S.{20,}/);
+  });
+
+  it.each(LANGUAGES)('has every usage text in %s', (language) => {
+    const texts = usageTexts(strings[language]!);
+    expect(Object.keys(texts).sort()).toEqual(IOS_USAGE_KEYS);
+    for (const text of Object.values(texts)) expect(text).toMatch(/^Tovenna \S.{20,}/);
+  });
+
+  it('says each usage text in Spanish, not in English again', () => {
+    for (const key of IOS_USAGE_KEYS) expect(strings.es![key]).not.toBe(strings.en![key]);
+  });
+
+  it('bundles both languages and signs with the push entitlement', () => {
+    const objects = xcode.project(join(appDir, paths.iosProject)).parseSync().hash.project.objects;
+    const project = Object.values(objects.PBXProject!).find(
+      (entry): entry is { knownRegions: string[] } => typeof entry === 'object',
+    );
+    expect(project?.knownRegions).toEqual(expect.arrayContaining(LANGUAGES));
+
+    const groups = objects.PBXVariantGroup!;
+    const stringsGroup = Object.keys(groups).find(
+      (id) => groups[`${id}_comment`] === 'InfoPlist.strings',
+    );
+    const children = (groups[stringsGroup!] as { children: { comment: string }[] }).children;
+    expect(children.map((child) => child.comment).sort()).toEqual(LANGUAGES);
+    const resources = Object.values(objects.PBXResourcesBuildPhase!).find(
+      (entry): entry is { files: { comment: string }[] } => typeof entry === 'object',
+    );
+    expect(resources?.files.map((file) => file.comment)).toContain(
+      'InfoPlist.strings in Resources',
+    );
+
+    const targetSettings = Object.values(objects.XCBuildConfiguration!)
+      .filter(
+        (entry): entry is { buildSettings: Record<string, string> } => typeof entry === 'object',
+      )
+      .map((entry) => entry.buildSettings)
+      .filter((settings) => settings.INFOPLIST_FILE);
+    expect(targetSettings.map((settings) => settings.CODE_SIGN_ENTITLEMENTS)).toEqual([
+      'App/App.entitlements',
+      'App/App.entitlements',
+    ]);
+    expect(
+      readPlist(appDir, join(paths.iosApp, 'App.entitlements'))['aps-environment'],
+    ).toBeTruthy();
+  });
+
+  it('lets the app turn to landscape when it locks it so', () => {
+    expect(info.UISupportedInterfaceOrientations).toEqual(
+      expect.arrayContaining([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]),
+    );
+    expect(readText(appDir, join(paths.iosApp, 'SceneDelegate.swift'))).toMatch(
+      /rootViewController = PortraitBridgeViewController\(\)/,
+    );
+  });
+});
+
+describe('app identity', () => {
+  it('both projects carry the app id and name of capacitor.config.ts', () => {
+    const gradle = readText(appDir, 'android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+    expect(readText(appDir, 'android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${config.appName}</string>`,
+    );
+    expect(readText(appDir, paths.iosProject)).toContain(
+      `PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`,
+    );
+    expect(readPlist(appDir, paths.iosInfoPlist).CFBundleDisplayName).toBe(config.appName);
+  });
+});
