@@ -45,6 +45,13 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/main-menu.png' });
+    await page
+      .locator('#zemra_modal_mainmenu')
+      .getByRole('button', { name: 'Preguntas Frecuentes' })
+      .click();
+    await page.locator('.tvx-misc-faq-card').first().waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'docs/screenshots/faq.png' });
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);
