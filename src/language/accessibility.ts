@@ -11,6 +11,7 @@ export const a11y_en = {
   closeMenu: 'Close menu',
   shortcuts: 'Shortcuts',
   screen: 'Screen',
+  notification: 'Notification',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -21,6 +22,7 @@ export const a11y_es: Record<A11yKey, string> = {
   closeMenu: 'Cerrar el menú',
   shortcuts: 'Accesos directos',
   screen: 'Pantalla',
+  notification: 'Notificación',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };
