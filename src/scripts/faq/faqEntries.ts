@@ -12,7 +12,7 @@ export const FAQ_ENTRIES: readonly FaqEntry[] = Object.freeze([
   {
     question: 'How much does a consultation cost?',
     answer:
-      'Your health plan decides. Many plans cover Tovenna consultations in full; others ask a small consultation fee, which the app shows before you confirm your request. You never pay for a consultation you did not request, and a consultation you cancel before the doctor calls is not charged.',
+      'Your health plan decides. Many plans cover Tovenna consultations in full; others ask a small consultation fee, which the app shows before you send your request. There is no charge for signing up or for using the app.',
   },
   {
     question: 'Will I talk to a real doctor?',
