@@ -108,13 +108,16 @@ describe('push notifications', () => {
     await page.locator('.tvx-action-card--doctor').waitFor();
     await operator<Sent>('push', { email, eventAction: 'join', consultId: theirs });
     await expect.poll(() => pushDialog(page).isVisible()).toBe(true);
-    const alert = page.waitForEvent('dialog');
+    // The alert blocks the page until it is answered, so it is answered as it opens.
+    const alerts: string[] = [];
+    page.on('dialog', (shown) => {
+      alerts.push(shown.message());
+      void shown.accept();
+    });
     await page.locator('#pushNotificationActionText').click();
-    const shown = await alert;
-    expect(shown.message()).toBe(
-      "Invalid consult id. Please make sure you're signed in with the correct member",
-    );
-    await shown.accept();
+    await expect
+      .poll(() => alerts)
+      .toEqual(["Invalid consult id. Please make sure you're signed in with the correct member"]);
     expect(new URL(page.url()).pathname).toBe('/menu');
     expect(await pushDialog(page).isVisible()).toBe(false);
     expect(errors).toEqual([]);
