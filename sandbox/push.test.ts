@@ -161,6 +161,25 @@ describe('the push service', () => {
   });
 });
 
+describe('closing the sandbox', () => {
+  it('ends the open streams instead of waiting for them', async () => {
+    const own = freshPortal();
+    await own.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (own.app.server.address() as AddressInfo).port;
+    const registered = await own.app.inject({
+      method: 'POST',
+      url: '/sandbox/push/register',
+      headers: { 'content-type': 'application/json' },
+      payload: { platform: 'browser' },
+    });
+    const { registrationId } = registered.json() as { registrationId: string };
+    const response = await fetch(`http://127.0.0.1:${port}/sandbox/push/events/${registrationId}`);
+    const reading = response.text();
+    await own.dispose();
+    await expect(reading).resolves.toContain('retry: 2000');
+  }, 5000);
+});
+
 describe('the console push action', () => {
   it.each([
     ['neither a member nor a device', { title: 'x' }, 400],
@@ -171,6 +190,14 @@ describe('the console push action', () => {
     ['a consultation id of another kind', { email: MARIA, consultId: { id: 1 } }, 400],
   ])('refuses %s', async (_case, body, status) => {
     expect((await push(body)).statusCode).toBe(status);
+  });
+
+  it('has a panel script that sets texts only as text', async () => {
+    const script = await app.inject({ method: 'GET', url: '/console/push.js' });
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(script.body).not.toMatch(/innerHTML|insertAdjacentHTML|document\.write/);
+    const page = await app.inject({ method: 'GET', url: '/console' });
+    expect(page.body).toContain('<script src="/console/push.js"></script>');
   });
 
   it('sends odd payloads as given, and answers on local host names only', async () => {
