@@ -3,10 +3,14 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readBuildSettings } from './src/scripts/app/settings.ts';
 
-/** Origins the page may reach besides itself: the portal and the analytics endpoint. */
+/** Origins the page may reach besides itself: the portal, the analytics endpoint and the push service. */
 function contentSecurityPolicy(env: Record<string, string>): string {
   const origins = new Set<string>();
-  for (const name of ['VITE_ZEMRA_API_URL', 'VITE_ANALYTICS_ENDPOINT']) {
+  for (const name of [
+    'VITE_ZEMRA_API_URL',
+    'VITE_ANALYTICS_ENDPOINT',
+    'VITE_PUSH_SERVICE_ADDRESS',
+  ]) {
     const value = env[name];
     if (value) {
       try {

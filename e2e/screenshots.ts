@@ -28,6 +28,7 @@ async function main(): Promise<void> {
       deviceScaleFactor: 1,
     });
     const page = await context.newPage();
+    const registration = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
     await page.goto(run.appUrl);
     await page.locator('#btn-login-submit').waitFor();
     await page.screenshot({ path: 'docs/screenshots/login.png' });
@@ -38,13 +39,26 @@ async function main(): Promise<void> {
     await page.locator('#btn-login-submit').click();
     await page.locator('.joinSessionBtn').first().waitFor();
     await page.screenshot({ path: 'docs/screenshots/home-en.png', fullPage: true });
+    const { registrationId } = (await (await registration).json()) as { registrationId: string };
+    await post('push', { registrationId, eventAction: 'join', consultId: video.consultationId });
+    await page.locator('#zemra_modal_pushNotification').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'docs/screenshots/push-join.png' });
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'My Settings' }).click();
     await page.locator('#zemra_modal_settings').getByRole('button', { name: 'Español' }).click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'docs/screenshots/home-es.png', fullPage: true });
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Menú' }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/main-menu.png' });
+    await page
+      .locator('#zemra_modal_mainmenu')
+      .getByRole('button', { name: 'Preguntas Frecuentes' })
+      .click();
+    await page.locator('.tvx-misc-faq-card').first().waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'docs/screenshots/faq.png' });
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

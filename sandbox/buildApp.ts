@@ -9,6 +9,8 @@ export interface BuildAppOptions {
   apiUrl: string;
   /** Where the app posts its page views. */
   analyticsUrl: string;
+  /** The push service's address; `sandbox/push/` on the API's origin by default. */
+  pushServiceAddress?: string;
   /** Output folder of the build; emptied first. */
   outDir: string;
   /** More build settings (`VITE_*`), such as a shorter poll interval for tests. */
@@ -25,6 +27,8 @@ export function buildApp(options: BuildAppOptions): Promise<void> {
     ...options.env,
     VITE_ZEMRA_API_URL: options.apiUrl,
     VITE_ANALYTICS_ENDPOINT: options.analyticsUrl,
+    VITE_PUSH_SERVICE_ADDRESS:
+      options.pushServiceAddress ?? new URL('/sandbox/push/', options.apiUrl).href,
     VITE_PLATFORM_VARIANT: 'sandbox',
   };
   return new Promise((resolve, reject) => {

@@ -7,6 +7,7 @@ import { consoleApi } from './consoleApi';
 import { openDatabase } from './db';
 import { FaultQueue } from './faults';
 import { portalApi } from './portalApi';
+import { registerPush } from './pushApi';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 
 export { demoMembers } from './seed';
@@ -97,6 +98,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   void app.register(fastifyFormbody);
   void app.register(portalApi, { prefix: '/go/api', db, faults });
   void app.register(consoleApi, { prefix: '/console', db, faults });
+  registerPush(app, db);
 
   app.post('/sandbox/pageviews', async (request, reply) => {
     const path = pageViewPath(request.body);

@@ -6,6 +6,9 @@ import type {
   OpenDocumentResult,
   PdfDocument,
   Platform,
+  PushNotification,
+  PushRegisterOptions,
+  PushRegistration,
 } from '@/platform';
 
 /** An answer the fake portal gives. */
@@ -191,6 +194,21 @@ export interface FakeNavigation {
   pressBack(): void;
 }
 
+export interface FakePush {
+  /** The options of every registration asked for, in order. */
+  registrations: PushRegisterOptions[];
+  /** What the next registration yields; a promise that never settles stands for no answer. */
+  answer: PushRegistration | Promise<PushRegistration>;
+  /** Times `whenReady` was asked. */
+  readyAsked: number;
+  /** Ids given to `markHandled`, in order. */
+  handled: string[];
+  /** Delivers a notification to every installed handler, as the service would. */
+  deliver(notification: PushNotification): void;
+  /** How many notification handlers are installed. */
+  readonly handlerCount: number;
+}
+
 export interface FakePlatformOptions {
   /** Device facts read at start-up; the rest keep their defaults. */
   device?: Partial<DeviceFacts>;
@@ -223,6 +241,7 @@ export interface FakePlatform {
   };
   /** Read on every `device.read()`; change it before the app starts. */
   device: DeviceFacts;
+  push: FakePush;
 }
 
 /**
@@ -237,6 +256,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     historyBacks: 0,
     pressBack() {
       for (const handler of [...navigation.backHandlers]) handler();
+    },
+  };
+  const pushHandlers = new Set<(notification: PushNotification) => void>();
+  const push: FakePush = {
+    registrations: [],
+    answer: { kind: 'registered', registrationId: 'device-registration-1' },
+    readyAsked: 0,
+    handled: [],
+    deliver(notification) {
+      for (const handler of [...pushHandlers]) handler(notification);
+    },
+    get handlerCount() {
+      return pushHandlers.size;
     },
   };
   const fake: Omit<FakePlatform, 'platform'> = {
@@ -254,6 +286,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keepAwake: { calls: [], awake: false },
     orientation: { calls: [], locked: null },
     device: { platform: 'web', model: 'Test Device', languageTag: 'en-US', ...options.device },
+    push,
   };
 
   const platform: Platform = {
@@ -327,6 +360,22 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       deviceAlert: async (alert) => {
         fake.alerts.push(alert.message);
         fake.deviceAlerts.push({ ...alert });
+      },
+    },
+    push: {
+      whenReady: async () => {
+        push.readyAsked++;
+      },
+      register: async (registerOptions) => {
+        push.registrations.push(structuredClone(registerOptions));
+        return push.answer;
+      },
+      onNotification(handler) {
+        pushHandlers.add(handler);
+        return () => void pushHandlers.delete(handler);
+      },
+      markHandled: async ({ notificationId }) => {
+        push.handled.push(notificationId);
       },
     },
     clock: {

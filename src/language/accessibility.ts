@@ -14,6 +14,7 @@ export const a11y_en = {
   emailAddress: 'Email Address',
   password: 'Password',
   message: 'Message',
+  notification: 'Notification',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -27,6 +28,7 @@ export const a11y_es: Record<A11yKey, string> = {
   emailAddress: 'Correo electrónico',
   password: 'Contraseña',
   message: 'Mensaje',
+  notification: 'Notificación',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };

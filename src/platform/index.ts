@@ -7,6 +7,7 @@ import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
 import type { SystemNavigation } from './navigation';
+import type { PushService } from './push';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
 
@@ -19,6 +20,7 @@ export type * from './display';
 export type * from './documents';
 export type * from './http';
 export type * from './navigation';
+export type * from './push';
 export type * from './storage';
 export type * from './telephony';
 
@@ -35,6 +37,7 @@ export interface Platform {
   keepAwake: KeepAwake;
   orientation: OrientationLock;
   alerts: Alerts;
+  push: PushService;
   clock: Clock;
   console: ConsoleSink;
 }

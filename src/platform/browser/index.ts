@@ -11,6 +11,7 @@ import { createFetchTransport } from './http';
 import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
+import { createEventStreamPush } from './push';
 import { createLocalStorage } from './storage';
 
 export interface BrowserPlatformOptions {
@@ -31,6 +32,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     keepAwake: createWakeLock(),
     orientation: createScreenOrientationLock(),
     alerts: createWindowAlerts(),
+    push: createEventStreamPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
   };

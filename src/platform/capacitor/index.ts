@@ -11,6 +11,7 @@ import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './disp
 import { createFileOpenerDocuments } from './documents';
 import { createCapacitorNavigation } from './navigation';
 import { createPreferencesStorage } from './storage';
+import { createCapacitorPush } from './push';
 
 export interface CapacitorPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -35,6 +36,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     keepAwake: createCapacitorKeepAwake(),
     orientation: createCapacitorOrientationLock(),
     alerts: createWindowAlerts(),
+    push: createCapacitorPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
   };

@@ -8,7 +8,9 @@ export interface SandboxPlatformOptions {
 
 /**
  * The browser platform run against the local portal. A desktop browser has no
- * phone, so every number dialled is also written to the console.
+ * phone, so every number dialled is also written to the console. Notifications
+ * come from the sandbox's push service (`sandbox/push/`, the build's push service
+ * address) through the browser's event-stream adapter, sent from the operator console.
  */
 export function createSandboxPlatform(options: SandboxPlatformOptions): Platform {
   const browser = createBrowserPlatform(options);

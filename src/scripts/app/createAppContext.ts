@@ -6,6 +6,7 @@ import { createCommonFactory } from '@/scripts/factory/common/CommonFactory';
 import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import { createStatusPoller } from '@/scripts/factory/consultStatus/statusPoller';
+import { createPushNotifications } from '@/scripts/pushNotifications/pushNotifications';
 import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
@@ -84,13 +85,19 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     ...core,
     service: consultStatus,
     clock: platform.clock,
-    pushFollowUp: () => undefined,
+    pushFollowUp: () => push.pushFollowUp(),
+  });
+  const indexCtrl = createIndexCtrl(core);
+  const push = createPushNotifications({
+    ...core,
+    redirectToPage: (name) => indexCtrl.redirectToPage(name),
   });
   const ctx: AppContext = {
     ...core,
     device,
     poller,
-    indexCtrl: createIndexCtrl(core),
+    indexCtrl,
+    push,
     t: (path) => lookup(state.selectedLanguage, path),
     label: (key) => a11yLabel(state.languageAbbreviation, key),
   };

@@ -31,7 +31,7 @@ export const routes: RouteRecordRaw[] = [
     name: 'findPharmacy',
     component: () => import('@/views/EmptyScreen.vue'),
   },
-  { path: '/faq', name: 'faq', component: () => import('@/views/EmptyScreen.vue') },
+  { path: '/faq', name: 'faq', component: () => import('@/views/faq.vue') },
   {
     path: '/messageASpecialist',
     name: 'messageASpecialist',

@@ -50,3 +50,31 @@ describe('settings', () => {
     expect(() => readSettings({ [name]: value }, false)).toThrow(),
   );
 });
+
+describe('push settings', () => {
+  it('reads the sender id and the push service address', () => {
+    const settings = readSettings(
+      {
+        VITE_PUSH_SENDER_ID: '12345678901',
+        VITE_PUSH_SERVICE_ADDRESS: 'https://push.example.test/sandbox/push/',
+      },
+      true,
+    );
+    expect(settings).toMatchObject({
+      pushSenderId: '12345678901',
+      pushServiceAddress: 'https://push.example.test/sandbox/push/',
+    });
+    expect(
+      readSettings({ VITE_PUSH_SERVICE_ADDRESS: 'http://localhost:8787/sandbox/push/' }, true)
+        .pushServiceAddress,
+    ).toBe('http://localhost:8787/sandbox/push/');
+  });
+
+  it.each([
+    ['http://push.example.test/', true, /VITE_PUSH_SERVICE_ADDRESS must be an HTTPS/],
+    ['https://push.example.test/push', false, /VITE_PUSH_SERVICE_ADDRESS must end in "\/"/],
+    ['push service', false, /VITE_PUSH_SERVICE_ADDRESS is not an address/],
+  ])('refuses push service address %s (production %s)', (address, production, message) => {
+    expect(() => readSettings({ VITE_PUSH_SERVICE_ADDRESS: address }, production)).toThrow(message);
+  });
+});

@@ -14,6 +14,10 @@ export interface Settings {
   requestTimeoutLength: number;
   /** Where page views are sent; empty sends them nowhere. */
   analyticsEndpoint: string;
+  /** The push sender id given when registering on Android (an 11-digit number); empty for none. */
+  pushSenderId: string;
+  /** The browser push service's address, ending in "/"; empty registers a browser for nothing. */
+  pushServiceAddress: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -26,6 +30,8 @@ export const defaultSettings: Settings = {
   customerServicePhoneNumber: '1-800-555-0199',
   requestTimeoutLength: 30000,
   analyticsEndpoint: '',
+  pushSenderId: '',
+  pushServiceAddress: '',
 };
 
 /** `ZemraApiUrl` becomes `VITE_ZEMRA_API_URL`, `appDebugMode` becomes `VITE_APP_DEBUG_MODE`. */
@@ -68,6 +74,30 @@ function isLocalHost(hostname: string): boolean {
 }
 
 /**
+ * Notification texts and the registration id travel to and from the push
+ * service, so a production build reaches it over HTTPS only (localhost excepted).
+ */
+function checkPushServiceAddress(address: string, production: boolean): void {
+  if (address === '') return;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new SettingsError(`VITE_PUSH_SERVICE_ADDRESS is not an address: "${address}"`);
+  }
+  if (!address.endsWith('/')) throw new SettingsError('VITE_PUSH_SERVICE_ADDRESS must end in "/"');
+  if (
+    production &&
+    url.protocol !== 'https:' &&
+    !(url.protocol === 'http:' && isLocalHost(url.hostname))
+  ) {
+    throw new SettingsError(
+      'VITE_PUSH_SERVICE_ADDRESS must be an HTTPS address in a production build',
+    );
+  }
+}
+
+/**
  * Reads the settings from the build's environment. A production build refuses a
  * portal address that is not HTTPS (localhost excepted), so that no password
  * ever travels in the clear.
@@ -93,7 +123,10 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
       defaultSettings.requestTimeoutLength,
     ),
     analyticsEndpoint: readText(env, 'analyticsEndpoint', defaultSettings.analyticsEndpoint),
+    pushSenderId: readText(env, 'pushSenderId', defaultSettings.pushSenderId),
+    pushServiceAddress: readText(env, 'pushServiceAddress', defaultSettings.pushServiceAddress),
   };
+  checkPushServiceAddress(settings.pushServiceAddress, production);
   let url: URL;
   try {
     url = new URL(settings.ZemraApiUrl);

@@ -22,7 +22,7 @@ export function handleBackButton(app: TovennaApp): void {
   ctx.dialogs.closeAll();
 }
 
-/** Selects the language, mounts the shell and opens the login screen. */
+/** Selects the language, mounts the shell, opens the login screen and schedules push registration. */
 export async function startApp(app: TovennaApp, element: Element | string): Promise<VueApp> {
   const { ctx, router } = app;
   ctx.indexCtrl.selectLanguageAtStart(ctx.device.languageTag);
@@ -36,5 +36,6 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
   await router.isReady();
   vue.mount(element);
   ctx.platform.navigation.onBackButton(() => handleBackButton(app));
+  ctx.push.scheduleRegistration();
   return vue;
 }

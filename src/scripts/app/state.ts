@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Catalogue, LanguageCode } from '@/language';
+import type { PushPayload } from '@/platform';
 import type { ConsultStatusRecord } from '@/scripts/factory/consultStatus/records';
 
 /** Record naming the PGx results file on the portal; empty until results are in. */
@@ -28,6 +29,8 @@ export interface AppState {
   pgxTestResultAttachment: PgxAttachment;
   /** The consultation status records on display. */
   pendingConsultViewData: ConsultStatusRecord[];
+  /** The last push notification shown on a screen other than login; none before the first. */
+  pushPayload: PushPayload | undefined;
   /** True from a tap on a push notification's button until the poll it starts is applied. */
   processingPushPayload: boolean;
   /** Registration id from the push service; empty until registration delivers one. */
@@ -50,6 +53,7 @@ export function createAppState(): AppState {
     hasPGXTestResultsReady: false,
     pgxTestResultAttachment: {},
     pendingConsultViewData: [],
+    pushPayload: undefined,
     processingPushPayload: false,
     deviceRegistrationId: '',
     pollConsultStatus: () => undefined,

@@ -1,0 +1,162 @@
+import { reactive } from 'vue';
+import type { PushNotification, PushPayload, PushRegisterOptions } from '@/platform';
+import type { AppContext } from '@/scripts/app/context';
+import { guarded } from '@/scripts/factory/common/handleAnswer';
+import { isVideoJoin, JOIN_ACTION, readPushEvent, VIDEO_SESSION_EVENT } from './pushEvent';
+
+export const PUSH_DIALOG_ID = 'zemra_modal_pushNotification';
+export const LOGIN_PUSH_DIALOG_ID = 'zemra_modal_loginToStartVideoSession';
+/** The action button's labels, in English whatever the language. */
+export const START_VIDEO_SESSION_TEXT = 'START VIDEO SESSION';
+export const CLOSE_TEXT = 'Close';
+export const INVALID_CONSULT_ALERT =
+  "Invalid consult id. Please make sure you're signed in with the correct member";
+/** Registration waits this long after start-up. */
+export const REGISTRATION_DELAY_MS = 2000;
+
+/** What `zemra_modal_pushNotification` shows. */
+export interface PushDialogContent {
+  title: string;
+  message: string;
+  actionText: string;
+  /** The action button has the confirming (green) look. */
+  confirmLook: boolean;
+}
+
+/** What `zemra_modal_loginToStartVideoSession` shows. */
+export interface LoginPushDialogContent {
+  title: string;
+  message: string;
+}
+
+export interface PushNotifications {
+  readonly dialog: Readonly<PushDialogContent>;
+  readonly loginDialog: Readonly<LoginPushDialogContent>;
+  /** Registers with the push service 2000 ms from now; once per run, later calls do nothing. */
+  scheduleRegistration(): void;
+  /** The handler of every notification, whatever screen shows. */
+  notificationReceived(notification: PushNotification): void;
+  /** The action button of `zemra_modal_pushNotification`: closes it and acts on the notification. */
+  pushNotificationAction(): void;
+  /** Runs once the status poll that the action started has been applied. */
+  pushFollowUp(): void;
+}
+
+export type PushDeps = Pick<
+  AppContext,
+  'config' | 'platform' | 'state' | 'dialogs' | 'consultStatus' | 'common' | 'hideOverlay'
+> & {
+  /** Opens a screen by its name ("joinVideoSession"). */
+  redirectToPage(name: string): void;
+};
+
+const report = (operation: string) => ({
+  controller: 'pushNotifications',
+  operation,
+  overlay: false,
+});
+
+/** Calls a device operation whose failure changes nothing for the member. */
+function quietly(call: () => Promise<unknown>, onFailure: (failure: unknown) => void): void {
+  try {
+    call().catch(onFailure);
+  } catch (failure) {
+    onFailure(failure);
+  }
+}
+
+export function createPushNotifications(deps: PushDeps): PushNotifications {
+  const { platform, state, dialogs, config } = deps;
+  const dialog = reactive<PushDialogContent>({
+    title: '',
+    message: '',
+    actionText: CLOSE_TEXT,
+    confirmLook: false,
+  });
+  const loginDialog = reactive<LoginPushDialogContent>({ title: '', message: '' });
+  let scheduled = false;
+
+  const debug = (text: string) => deps.common.showConsoleMessage('TovennaApp...push: ' + text);
+  const failureText = (failure: unknown) =>
+    failure instanceof Error ? failure.message : String(failure);
+
+  function registerOptions(): PushRegisterOptions {
+    return {
+      android: { senderId: config.pushSenderId },
+      ios: { alert: true, badge: true, sound: true },
+      browser: { serviceAddress: config.pushServiceAddress },
+    };
+  }
+
+  async function register(): Promise<void> {
+    try {
+      await platform.push.whenReady();
+      platform.push.onNotification(ctrl.notificationReceived);
+      const outcome = await platform.push.register(registerOptions());
+      // The id reaches the portal only with the next login.
+      if (outcome.kind === 'registered') state.deviceRegistrationId = outcome.registrationId;
+      debug(
+        'registration ' + outcome.kind + ('reason' in outcome ? ' (' + outcome.reason + ')' : ''),
+      );
+    } catch (failure) {
+      debug('registration failed (' + failureText(failure) + ')');
+    }
+  }
+
+  function show(payload: PushPayload): void {
+    if (state.currentLocation !== '/login') {
+      const join = isVideoJoin(payload);
+      dialog.title = payload.title;
+      dialog.message = payload.message;
+      dialog.actionText = join ? START_VIDEO_SESSION_TEXT : CLOSE_TEXT;
+      dialog.confirmLook = join;
+      dialogs.open(PUSH_DIALOG_ID);
+      state.pushPayload = payload;
+    } else if (isVideoJoin(payload)) {
+      // Not kept: after logging on, the member joins from the home screen's card.
+      loginDialog.title = payload.title;
+      loginDialog.message = payload.message;
+      dialogs.open(LOGIN_PUSH_DIALOG_ID);
+    }
+  }
+
+  const ctrl: PushNotifications = {
+    dialog,
+    loginDialog,
+
+    scheduleRegistration() {
+      if (scheduled) return;
+      scheduled = true;
+      platform.clock.setTimeout(() => void register(), REGISTRATION_DELAY_MS);
+    },
+
+    notificationReceived(notification) {
+      guarded(deps, report('notificationReceived'), () => show(notification.payload));
+      quietly(
+        () => platform.push.markHandled({ notificationId: notification.notificationId }),
+        (failure) => debug('handled signal failed (' + failureText(failure) + ')'),
+      );
+    },
+
+    pushNotificationAction() {
+      dialogs.close(PUSH_DIALOG_ID);
+      state.handlePushPayload();
+    },
+
+    pushFollowUp() {
+      const event = readPushEvent(state.pushPayload);
+      if (event.eventType !== VIDEO_SESSION_EVENT) return;
+      const found =
+        event.consultId !== undefined && deps.consultStatus.setActiveByConsultId(event.consultId);
+      if (!found) {
+        quietly(
+          () => platform.alerts.plainAlert(INVALID_CONSULT_ALERT),
+          () => undefined,
+        );
+        return;
+      }
+      if (event.eventAction === JOIN_ACTION) deps.redirectToPage('joinVideoSession');
+    },
+  };
+  return ctrl;
+}
