@@ -11,6 +11,10 @@ export const a11y_en = {
   closeMenu: 'Close menu',
   shortcuts: 'Shortcuts',
   screen: 'Screen',
+  messagePanes: 'Messages',
+  inboxPages: 'Inbox pages',
+  archivePages: 'Archive pages',
+  unreadMessage: 'Unread',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -21,6 +25,10 @@ export const a11y_es: Record<A11yKey, string> = {
   closeMenu: 'Cerrar el menú',
   shortcuts: 'Accesos directos',
   screen: 'Pantalla',
+  messagePanes: 'Mensajes',
+  inboxPages: 'Páginas de la bandeja de entrada',
+  archivePages: 'Páginas de mensajes archivados',
+  unreadMessage: 'No leído',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };

@@ -7,6 +7,7 @@ import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
 import type { SystemNavigation } from './navigation';
+import type { MarkupSanitizer } from './sanitizer';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
 
@@ -19,6 +20,7 @@ export type * from './display';
 export type * from './documents';
 export type * from './http';
 export type * from './navigation';
+export type * from './sanitizer';
 export type * from './storage';
 export type * from './telephony';
 
@@ -37,4 +39,5 @@ export interface Platform {
   alerts: Alerts;
   clock: Clock;
   console: ConsoleSink;
+  sanitizer: MarkupSanitizer;
 }

@@ -11,6 +11,7 @@ import { createFetchTransport } from './http';
 import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
+import { createDomPurifySanitizer } from './sanitizer';
 import { createLocalStorage } from './storage';
 
 export interface BrowserPlatformOptions {
@@ -33,5 +34,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    sanitizer: createDomPurifySanitizer(),
   };
 }
