@@ -42,9 +42,21 @@ async function main(): Promise<void> {
     await page.locator('#zemra_modal_settings').getByRole('button', { name: 'Español' }).click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'docs/screenshots/home-es.png', fullPage: true });
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Menú' }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/main-menu.png' });
+    await page
+      .locator('#zemra_modal_mainmenu')
+      .getByRole('button', { name: 'Mi Configuración' })
+      .click();
+    await page.locator('#zemra_modal_settings').getByRole('button', { name: 'English' }).click();
+    await page.evaluate(() => {
+      history.pushState({}, '', '/messageASpecialist');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('.tvx-misc-mas-spec-inbox-message-header-container').nth(9).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'docs/screenshots/messaging.png' });
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

@@ -78,6 +78,7 @@ function specialistFor(route: string) {
 /** Plain text of a markup body, shortened for a header's summary. */
 export function summaryOf(body: string): string {
   const text = body
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
     .replace(/<[^>]*>/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
