@@ -252,6 +252,13 @@ describe('operator console', () => {
     expect((await ask(token, 'getInboxInfo')).json().success).toBe(true);
   });
 
+  it('takes the general faults on messaging paths too', async () => {
+    const token = await logOn(app, PAUL);
+    await operator(app, 'faults', { path: 'askASpecialist', kind: '500' });
+    expect((await ask(token, 'getArchiveCount')).status).toBe(500);
+    expect((await ask(token, 'getArchiveCount')).status).toBe(200);
+  });
+
   it('closes the connection for status 0', async () => {
     const token = await logOn(app, PAUL);
     await operator(app, 'specialist/faults', { request: 'login', status: 0 });

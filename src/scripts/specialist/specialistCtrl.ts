@@ -1,17 +1,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/scripts/app/context';
-import { isRecord, type AnswerRecord } from '@/scripts/factory/common/answer';
+import type { AnswerRecord } from '@/scripts/factory/common/answer';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { failureText } from '@/scripts/factory/common/CommonFactory';
 import { handleAnswer, type AnswerPlan } from '@/scripts/factory/common/handleAnswer';
 import { sendRaw, sendToPortal, type PortalRequest } from '@/scripts/factory/common/portalRequest';
-import { nextBanners, type BannerEvent, type Banners } from './banners';
-import {
-  failureAlert,
-  NO_FURTHER_PAGES,
-  type FailureKind,
-  type SpecialistOperation,
-} from './failures';
+import { nextBanners, type BannerEvent } from './banners';
+import { NO_FURTHER_PAGES } from './failures';
 import {
   newRow,
   readHeaders,
@@ -22,14 +17,17 @@ import {
 } from './messageRows';
 import { replyBody } from './messageText';
 import { pageCount, readCount } from './paging';
+import { CONTROLLER, specialistRequests } from './specialistRequests';
+import {
+  createScreen,
+  type FormField,
+  type PagingRecord,
+  type SpecialistScreen,
+  type SpecialistTab,
+} from './screenState';
 import { isSpecialistRoute } from './specialistTypes';
 
-export const SPECIALIST_PATH = 'askASpecialist/';
-const CONTROLLER = 'specialistCtrl';
-
-export type DefaultAction = 'show_inbox' | 'show_archived' | 'new_message';
-export type SpecialistTab = 'inbox' | 'archived' | 'new_message';
-export type FormField = 'route' | 'subject' | 'message';
+export type { PagingRecord, SpecialistScreen, SpecialistTab } from './screenState';
 
 /** What the controller asks of the screen; the view does it through its template refs. */
 export interface SpecialistViewHooks {
@@ -39,80 +37,6 @@ export interface SpecialistViewHooks {
   scrollToItem(elementId: string, durationMs: number): void;
   /** Gives the element the focus once it is shown. */
   focusElement(elementId: string): void;
-}
-
-/** The inbox or the archive: one page of headers. */
-export interface PagingRecord {
-  rows: MessageRow[];
-  /** A page has arrived since the screen opened. */
-  loaded: boolean;
-  inprogress: boolean;
-  currentPage: number;
-  proposedPage: number;
-  totalPages: number;
-}
-
-export interface InboxRecord extends PagingRecord {
-  messageCleanup: boolean;
-  proposedReplyMessage: string | number;
-}
-
-export interface ArchiveRecord extends PagingRecord {
-  proposedMessage: string | number;
-}
-
-export interface SpecialistScreen {
-  defaultAction: DefaultAction;
-  defaultActionArguments: { route?: unknown };
-  activeTab: SpecialistTab | '';
-  inbox: InboxRecord;
-  archived: ArchiveRecord;
-  orderBy?: string;
-  sortCategory?: string;
-  counts: {
-    total: string;
-    unread: string;
-    totalShown: boolean;
-    unreadShown: boolean;
-    archived: string;
-    archivedShown: boolean;
-  };
-  banners: Banners;
-  form: { route: string; subject: string; message: string };
-  /** Fields that carry the error mark. */
-  marked: Record<FormField, boolean>;
-}
-
-function pagingRecord(): PagingRecord {
-  return {
-    rows: [],
-    loaded: false,
-    inprogress: false,
-    currentPage: 1,
-    proposedPage: 1,
-    totalPages: 1,
-  };
-}
-
-function createScreen(): SpecialistScreen {
-  return {
-    defaultAction: 'show_inbox',
-    defaultActionArguments: {},
-    activeTab: '',
-    inbox: { ...pagingRecord(), messageCleanup: true, proposedReplyMessage: 0 },
-    archived: { ...pagingRecord(), proposedMessage: 0 },
-    counts: {
-      total: '',
-      unread: '',
-      totalShown: false,
-      unreadShown: false,
-      archived: '',
-      archivedShown: false,
-    },
-    banners: { newMessage: false, reply: false, archived: false },
-    form: { route: '', subject: '', message: '' },
-    marked: { route: false, subject: false, message: false },
-  };
 }
 
 export interface SpecialistCtrl {
@@ -148,62 +72,7 @@ export function createSpecialistCtrl(
 ): SpecialistCtrl {
   const screen = reactive(createScreen()) as SpecialistScreen;
 
-  function alert(operation: SpecialistOperation, kind: FailureKind): void {
-    const message = failureAlert(operation, kind, ctx.config.messagingCustomerServiceNumber);
-    void ctx.platform.alerts.plainAlert(message).catch(() => undefined);
-  }
-
-  function viewDataOf(answer: AnswerRecord): AnswerRecord {
-    if (!isRecord(answer.viewData)) throw new TypeError('the answer has no viewData');
-    return answer.viewData;
-  }
-
-  /** The answer plan every request of the screen shares; `succeeded` gets `viewData`. */
-  function planFor(
-    operation: SpecialistOperation,
-    succeeded: (viewData: AnswerRecord) => void,
-  ): AnswerPlan {
-    return {
-      controller: CONTROLLER,
-      operation: 'specialist.' + operation + '_response',
-      succeeded: (answer) => succeeded(viewDataOf(answer)),
-      refused: () => alert(operation, 'refused'),
-      failed: () => alert(operation, 'status'),
-      caught: () => alert(operation, 'unreadable'),
-    };
-  }
-
-  /** Like `planFor`, for the posts whose result member must read "true". */
-  function resultPlan(
-    operation: SpecialistOperation,
-    member: 'PostMessageResult' | 'ArchiveMsgResult',
-    succeeded: () => void,
-  ): AnswerPlan {
-    return planFor(operation, (viewData) => {
-      if (viewData[member] !== 'true') alert(operation, 'result');
-      else succeeded();
-    });
-  }
-
-  function form(fields: Array<[string, string]>): FormData {
-    const body = new FormData();
-    for (const [name, value] of fields) body.append(name, value);
-    return body;
-  }
-
-  function post(path: string, fields: Array<[string, string]>): PortalRequest {
-    return {
-      method: 'POST',
-      path: SPECIALIST_PATH + path,
-      body: form(fields),
-      headers: 'form',
-      overlay: true,
-    };
-  }
-
-  function get(path: string): PortalRequest {
-    return { method: 'GET', path: SPECIALIST_PATH + path, headers: 'form', overlay: true };
-  }
+  const { alert, planFor, resultPlan, post, get } = specialistRequests(ctx);
 
   function allRows(): MessageRow[] {
     return [...screen.inbox.rows, ...screen.archived.rows];
