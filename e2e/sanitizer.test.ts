@@ -100,4 +100,28 @@ describe('the markup sanitiser in a real browser', () => {
     );
     await page.close();
   });
+
+  it('cleans a body of 1 MB quickly', async () => {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: bundle });
+    const { length, ms } = await page.evaluate(async () => {
+      const host = window as unknown as {
+        TovennaSanitizer: {
+          createDomPurifySanitizer(): {
+            sanitize(o: { markup: string }): Promise<{ markup: string }>;
+          };
+        };
+      };
+      const sanitiser = host.TovennaSanitizer.createDomPurifySanitizer();
+      const paragraph = '<p>Take one tablet <b>twice</b> a day &amp; rest.</p>';
+      const markup = paragraph.repeat(Math.ceil((1024 * 1024) / paragraph.length));
+      const started = performance.now();
+      const clean = await sanitiser.sanitize({ markup });
+      return { length: clean.markup.length, ms: performance.now() - started };
+    });
+    expect(length).toBeGreaterThan(1024 * 1024);
+    expect(ms).toBeLessThan(3000);
+    await page.close();
+  });
 });
