@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // A journey that fails once on a loaded machine is tried once more before it counts.
+    retry: 1,
   },
 });

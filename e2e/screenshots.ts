@@ -59,6 +59,19 @@ async function main(): Promise<void> {
     await page.locator('.tvx-misc-faq-card').first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'docs/screenshots/faq.png' });
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page
+      .locator('#zemra_modal_mainmenu')
+      .getByRole('button', { name: 'Mi Configuración' })
+      .click();
+    await page.locator('#zemra_modal_settings').getByRole('button', { name: 'English' }).click();
+    await page.evaluate(() => {
+      history.pushState({}, '', '/messageASpecialist');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('.tvx-misc-mas-spec-inbox-message-header-container').nth(9).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'docs/screenshots/messaging.png' });
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

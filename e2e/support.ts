@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026';
 
@@ -22,14 +22,32 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** One Chromium for the test file that calls this, closed after its last test. */
+/** Profiles opened by `phone` and not closed yet. */
+const openContexts = new Set<BrowserContext>();
+
+/**
+ * One Chromium for the test file that calls this, closed after its last test. A profile a
+ * test left open is closed after it, so its page stops polling and cannot take a fault meant
+ * for the next test; the file starts and ends with no open consultation and no armed fault.
+ */
 export function useBrowser(): () => Browser {
   let browser: Browser | undefined;
+  const startClean = async () => {
+    await operator('consultations/closeOpen', {});
+    await fetch(urls().console.replace(/\/console\/?$/, '') + '/console/api/faults', {
+      method: 'DELETE',
+    });
+  };
   beforeAll(async () => {
     browser = await launch();
+    await startClean();
+  });
+  afterEach(async () => {
+    await Promise.all([...openContexts].map((context) => context.close()));
   });
   afterAll(async () => {
     await browser?.close();
+    await startClean();
   });
   return () => {
     if (!browser) throw new Error('the browser has not started');
@@ -49,6 +67,8 @@ export async function phone(
     hasTouch: true,
     locale,
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   const page = await context.newPage();
   return { context, page };
 }

@@ -5,6 +5,7 @@ import {
   listConsultations,
   MODALITIES,
   setConsultationStatus,
+  closeOpenConsultations,
   STATUSES,
   SUB_TYPES,
   type ConsultationStatus,
@@ -160,6 +161,9 @@ export async function consoleApi(
       return { consultationId: id, status: request.body.status };
     },
   );
+
+  // Ends every open consultation at once, so that one journey starts where no other left things.
+  app.post('/api/consultations/closeOpen', async () => ({ closed: closeOpenConsultations(db) }));
 
   app.get('/api/faults', async () => faults.list());
 

@@ -56,6 +56,13 @@ export function createConsultation(
 }
 
 /** Moves a consultation to `status`; a video consultation gets its patient token on connecting. */
+/** Closes every consultation that is not closed yet; answers how many were. */
+export function closeOpenConsultations(db: Db, now = new Date()): number {
+  return db
+    .prepare("UPDATE consultations SET status = 'Closed', updated_at = ? WHERE status <> 'Closed'")
+    .run(now.toISOString()).changes;
+}
+
 export function setConsultationStatus(
   db: Db,
   id: number,

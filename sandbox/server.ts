@@ -9,6 +9,8 @@ import { FaultQueue } from './faults';
 import { portalApi } from './portalApi';
 import { registerPush } from './pushApi';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
+import { specialistApi } from './specialistApi';
+import { specialistConsole } from './specialistConsole';
 
 export { demoMembers } from './seed';
 
@@ -99,6 +101,8 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   void app.register(portalApi, { prefix: '/go/api', db, faults });
   void app.register(consoleApi, { prefix: '/console', db, faults });
   registerPush(app, db);
+  void app.register(specialistApi, { prefix: '/go/api/askASpecialist', db, faults });
+  void app.register(specialistConsole, { prefix: '/console', db, faults });
 
   app.post('/sandbox/pageviews', async (request, reply) => {
     const path = pageViewPath(request.body);

@@ -242,6 +242,18 @@ export interface FakePlatform {
   /** Read on every `device.read()`; change it before the app starts. */
   device: DeviceFacts;
   push: FakePush;
+  /** Markup handed to the sanitiser, in order. */
+  sanitized: string[];
+  /**
+   * What the sanitiser makes of received markup. By default all of it becomes
+   * text in one paragraph, so that nothing of it can act as markup in a test.
+   */
+  sanitize: (markup: string) => string | Promise<string>;
+}
+
+function asTextParagraph(markup: string): string {
+  const text = markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return '<p class="tvx-fake-sanitized">' + text + '</p>';
 }
 
 /**
@@ -287,6 +299,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     orientation: { calls: [], locked: null },
     device: { platform: 'web', model: 'Test Device', languageTag: 'en-US', ...options.device },
     push,
+    sanitized: [],
+    sanitize: asTextParagraph,
   };
 
   const platform: Platform = {
@@ -389,6 +403,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     console: {
       log: (...parts) => void fake.logs.log.push(parts),
       error: (...parts) => void fake.logs.error.push(parts),
+    },
+    sanitizer: {
+      sanitize: async ({ markup }) => {
+        fake.sanitized.push(markup);
+        return { markup: await fake.sanitize(markup) };
+      },
     },
     ...options.platform,
   };

@@ -15,6 +15,10 @@ export const a11y_en = {
   password: 'Password',
   message: 'Message',
   notification: 'Notification',
+  messagePanes: 'Messages',
+  inboxPages: 'Inbox pages',
+  archivePages: 'Archive pages',
+  unreadMessage: 'Unread',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -29,6 +33,10 @@ export const a11y_es: Record<A11yKey, string> = {
   password: 'Contraseña',
   message: 'Mensaje',
   notification: 'Notificación',
+  messagePanes: 'Mensajes',
+  inboxPages: 'Páginas de la bandeja de entrada',
+  archivePages: 'Páginas de mensajes archivados',
+  unreadMessage: 'No leído',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };

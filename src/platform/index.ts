@@ -8,6 +8,7 @@ import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
 import type { SystemNavigation } from './navigation';
 import type { PushService } from './push';
+import type { MarkupSanitizer } from './sanitizer';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
 
@@ -21,6 +22,7 @@ export type * from './documents';
 export type * from './http';
 export type * from './navigation';
 export type * from './push';
+export type * from './sanitizer';
 export type * from './storage';
 export type * from './telephony';
 
@@ -40,4 +42,5 @@ export interface Platform {
   push: PushService;
   clock: Clock;
   console: ConsoleSink;
+  sanitizer: MarkupSanitizer;
 }

@@ -12,6 +12,7 @@ import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
 import { createEventStreamPush } from './push';
+import { createDomPurifySanitizer } from './sanitizer';
 import { createLocalStorage } from './storage';
 
 export interface BrowserPlatformOptions {
@@ -35,5 +36,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     push: createEventStreamPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    sanitizer: createDomPurifySanitizer(),
   };
 }

@@ -4,6 +4,7 @@ import { createBrowserClock } from '../browser/clock';
 import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
+import { createDomPurifySanitizer } from '../browser/sanitizer';
 import type { Platform } from '../index';
 import { createSecureStorageCredentials } from './credentials';
 import { createCapacitorDevice } from './device';
@@ -39,5 +40,6 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     push: createCapacitorPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    sanitizer: createDomPurifySanitizer(),
   };
 }

@@ -35,7 +35,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/messageASpecialist',
     name: 'messageASpecialist',
-    component: () => import('@/views/EmptyScreen.vue'),
+    component: () => import('@/views/messageASpecialist.vue'),
   },
   { path: '/:unknown(.*)*', redirect: '/login' },
 ];

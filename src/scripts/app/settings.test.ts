@@ -7,6 +7,7 @@ describe('settings', () => {
     ['appDebugMode', 'VITE_APP_DEBUG_MODE'],
     ['pollingIntervalLength', 'VITE_POLLING_INTERVAL_LENGTH'],
     ['customerServicePhoneNumber', 'VITE_CUSTOMER_SERVICE_PHONE_NUMBER'],
+    ['messagingCustomerServiceNumber', 'VITE_MESSAGING_CUSTOMER_SERVICE_NUMBER'],
   ])('%s is set through %s', (name, env) => expect(envName(name)).toBe(env));
 
   it('takes defaults, and values from the environment', () => {

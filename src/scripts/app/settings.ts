@@ -18,6 +18,8 @@ export interface Settings {
   pushSenderId: string;
   /** The browser push service's address, ending in "/"; empty registers a browser for nothing. */
   pushServiceAddress: string;
+  /** Quoted to a member whose account is not set up for specialist messaging. */
+  messagingCustomerServiceNumber: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -32,6 +34,7 @@ export const defaultSettings: Settings = {
   analyticsEndpoint: '',
   pushSenderId: '',
   pushServiceAddress: '',
+  messagingCustomerServiceNumber: '1-800-555-0177',
 };
 
 /** `ZemraApiUrl` becomes `VITE_ZEMRA_API_URL`, `appDebugMode` becomes `VITE_APP_DEBUG_MODE`. */
@@ -125,6 +128,11 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
     analyticsEndpoint: readText(env, 'analyticsEndpoint', defaultSettings.analyticsEndpoint),
     pushSenderId: readText(env, 'pushSenderId', defaultSettings.pushSenderId),
     pushServiceAddress: readText(env, 'pushServiceAddress', defaultSettings.pushServiceAddress),
+    messagingCustomerServiceNumber: readText(
+      env,
+      'messagingCustomerServiceNumber',
+      defaultSettings.messagingCustomerServiceNumber,
+    ),
   };
   checkPushServiceAddress(settings.pushServiceAddress, production);
   let url: URL;

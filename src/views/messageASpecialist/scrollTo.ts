@@ -1,0 +1,28 @@
+/** Distance kept between the view's top and the element scrolled to. */
+const TOP_GAP = 50;
+
+/**
+ * Scrolls the page so that the element's top ends `TOP_GAP` pixels below the
+ * view's top, smoothly over `durationMs` (at once for 0).
+ */
+export function scrollElementIntoView(element: HTMLElement, durationMs: number): void {
+  const start = window.scrollY;
+  const target = Math.max(0, start + element.getBoundingClientRect().top - TOP_GAP);
+  if (durationMs <= 0 || typeof window.requestAnimationFrame !== 'function') {
+    window.scrollTo(0, target);
+    return;
+  }
+  const began = performance.now();
+  const step = (now: number): void => {
+    const progress = Math.min(1, (now - began) / durationMs);
+    const eased = progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
+    window.scrollTo(0, start + (target - start) * eased);
+    if (progress < 1) window.requestAnimationFrame(step);
+  };
+  window.requestAnimationFrame(step);
+}
+
+/** Scrolls the page to its top at once. */
+export function scrollPageToTop(): void {
+  window.scrollTo(0, 0);
+}
