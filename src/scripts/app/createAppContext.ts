@@ -1,5 +1,6 @@
 import { createRouter, type Router, type RouterHistory } from 'vue-router';
-import { lookup } from '@/language';
+import { lookup } from '@/language/lookup';
+import type { CatalogueSource } from '@/language/loadCatalogues';
 import { a11yLabel } from '@/language/accessibility';
 import type { Platform } from '@/platform';
 import { createCommonFactory } from '@/scripts/factory/common/CommonFactory';
@@ -19,6 +20,8 @@ export interface CreateAppOptions {
   platform: Platform;
   settings: Settings;
   history: RouterHistory;
+  /** Where the language catalogues come from; by default each loads on first use. */
+  catalogues?: CatalogueSource;
 }
 
 export interface TovennaApp {
@@ -90,7 +93,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     ...core,
     device,
     poller,
-    indexCtrl: createIndexCtrl(core),
+    indexCtrl: createIndexCtrl(core, options.catalogues),
     t: (path) => lookup(state.selectedLanguage, path),
     label: (key) => a11yLabel(state.languageAbbreviation, key),
   };

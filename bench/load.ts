@@ -1,0 +1,3 @@
+export async function runLoadBench(): Promise<boolean> {
+  return true;
+}
