@@ -111,9 +111,9 @@ export function requestTimeouts(
 
 /** Refuses requests whose `Host` is not this machine's, API and console alike. */
 export function checkHost(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isLocalHost(request.headers.host))
-      return reply.code(403).send(failure('The sandbox answers on localhost only.'));
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isLocalHost(request.headers.host)) done();
+    else void reply.code(403).send(failure('The sandbox answers on localhost only.'));
   });
 }
 
@@ -216,33 +216,34 @@ function loginKeys(request: FastifyRequest): string[] {
   return keys;
 }
 
-function isLogin(request: FastifyRequest, url: string): boolean {
-  return request.method === 'POST' && request.url.split('?')[0] === url;
-}
-
 /**
  * Guards the login: only the app's pages may post it (a form on another site may not
  * open a session), and refused logins back off per address and per account.
  * Callers without an `Origin` (tools, tests) are not browsers and are let through.
+ * The hooks are put on the login route alone, so no other request pays for them.
  */
 export function guardLogin(app: FastifyInstance, options: LoginGuardOptions): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isLogin(request, options.url)) return;
+  const checkOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin !== undefined && !options.appOrigins.includes(origin))
       return reply.code(403).send(failure('Logins are taken from the app only.'));
-  });
-  app.addHook('preHandler', async (request, reply) => {
-    if (!isLogin(request, options.url)) return;
+  };
+  const checkBackOff = async (request: FastifyRequest, reply: FastifyReply) => {
     const wait = options.throttle.waitFor(loginKeys(request));
     if (wait > 0) return tooMany(reply, wait);
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!isLogin(request, options.url) || reply.statusCode !== 200) return payload;
+  };
+  const countOutcome = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (reply.statusCode !== 200) return payload;
     const success = answerSuccess(payload);
     if (success === true) options.throttle.granted('account:' + formEmail(request.body));
     else if (success === false) options.throttle.refused(loginKeys(request));
     return payload;
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.url !== options.url || ![route.method].flat().includes('POST')) return;
+    route.onRequest = [checkOrigin, ...[route.onRequest ?? []].flat()];
+    route.preHandler = [checkBackOff, ...[route.preHandler ?? []].flat()];
+    route.onSend = [countOutcome, ...[route.onSend ?? []].flat()];
   });
 }
 

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { buildAppServer } from './appServer';
 import { consoleApi } from './consoleApi';
 import { openDatabase } from './db';
+import { tuneDatabase } from './dbTuning';
 import { FaultQueue } from './faults';
 import {
   checkHost,
@@ -50,6 +51,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
     reset: options.reset,
     seed: (fresh) => seedDatabase(fresh, demoPassword),
   });
+  tuneDatabase(db);
   const faults = new FaultQueue();
   const appOrigins = options.appOrigins ?? [];
   const bodyLimit = options.bodyLimit ?? 10 * 1024 * 1024;
