@@ -253,6 +253,19 @@ describe('logins', () => {
     }
     expect(waits).toEqual([0, 100, 200, 350, 350]);
   });
+
+  it('remember a bounded number of keys, letting the oldest go first', () => {
+    const throttle = new LoginThrottle({ freeRefusals: 0, maxKeys: 3 });
+    for (const key of ['a', 'b', 'c', 'd', 'a', 'e']) throttle.refused([key]);
+    expect(throttle.size).toBe(3);
+    expect(['a', 'b', 'c', 'd', 'e'].map((key) => throttle.waitFor([key]) > 0)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
 });
 
 describe('an armed fault', () => {

@@ -126,6 +126,8 @@ export interface ThrottleOptions {
   longestWaitMs?: number;
   /** A key with no refusal for this long starts afresh. */
   forgetAfterMs?: number;
+  /** The most keys remembered; beyond it the oldest are let go. */
+  maxKeys?: number;
   now?: () => number;
 }
 
@@ -146,6 +148,7 @@ export class LoginThrottle {
   private readonly firstWaitMs: number;
   private readonly longestWaitMs: number;
   private readonly forgetAfterMs: number;
+  private readonly maxKeys: number;
   private readonly now: () => number;
 
   constructor(options: ThrottleOptions = {}) {
@@ -153,6 +156,7 @@ export class LoginThrottle {
     this.firstWaitMs = options.firstWaitMs ?? 1000;
     this.longestWaitMs = options.longestWaitMs ?? 15 * 60 * 1000;
     this.forgetAfterMs = options.forgetAfterMs ?? 15 * 60 * 1000;
+    this.maxKeys = options.maxKeys ?? 10_000;
     this.now = options.now ?? Date.now;
   }
 
@@ -178,7 +182,28 @@ export class LoginThrottle {
         record.waitUntil =
           now + Math.min(this.firstWaitMs * 2 ** Math.min(over - 1, 30), this.longestWaitMs);
       }
+      // Kept in the order of their last refusal, so the oldest come first.
+      this.records.delete(key);
       this.records.set(key, record);
+    }
+    this.bound();
+  }
+
+  /** Size of the memory: a spray of made-up accounts must not grow it without end. */
+  get size(): number {
+    return this.records.size;
+  }
+
+  private bound(): void {
+    if (this.records.size <= this.maxKeys) return;
+    const now = this.now();
+    for (const key of [...this.records.keys()]) {
+      if (this.records.size <= this.maxKeys) return;
+      this.current(key, now);
+    }
+    for (const key of this.records.keys()) {
+      if (this.records.size <= this.maxKeys) return;
+      this.records.delete(key);
     }
   }
 
