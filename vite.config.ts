@@ -69,6 +69,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [settingsCheckPlugin(), vue(), cspPlugin(env)],
+    // Every component is written with `<script setup>`: the Options API stays out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',

@@ -15,6 +15,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          setupFiles: ['./vitest.setup.ts'],
         },
       },
       {

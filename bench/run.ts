@@ -2,38 +2,65 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
-import { measureFirstLoad } from './firstLoad';
+import { CATALOGUES, filesFor, measureFirstLoad, readManifest } from './firstLoad';
+import { runLoadBench } from './load';
 
-const BUDGET = 80 * 1024;
-/** Packages that must load only with the screens that need them. */
-const LATE_PACKAGES = ['/node_modules/@opentok/', '/node_modules/@googlemaps/'];
+/** The login route's first load, gzip, in either language. */
+export const FIRST_LOAD_BUDGET = 60 * 1024;
+/**
+ * Packages that must load only with the screens that need them. A browser build's
+ * first load carries nothing native: Capacitor's core and plugins (their web parts
+ * included) come only inside the shells.
+ */
+const LATE_PACKAGES = [
+  '/node_modules/@opentok/',
+  '/node_modules/@googlemaps/',
+  '/node_modules/@capacitor',
+];
+/** Modules that must stay out of the first load: the other language, and both-at-once. */
+const LATE_MODULES = ['/src/language/index.ts', ...Object.values(CATALOGUES).map((c) => '/' + c)];
 
-const outDir = mkdtempSync(join(tmpdir(), 'tovenna-bench-'));
-try {
-  const result = await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const chunks = outputs
-    .flatMap((o) => o.output)
-    .filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const load = measureFirstLoad(outDir);
-  console.log('First load of the login route (gzip):');
-  for (const { file, gzip } of load.files)
-    console.log(`  ${(gzip / 1024).toFixed(1).padStart(7)} KB  ${file}`);
-  console.log(
-    `  ${(load.totalGzip / 1024).toFixed(1).padStart(7)} KB  total (budget ${BUDGET / 1024} KB)`,
-  );
-  const firstFiles = new Set(load.files.map((f) => f.file));
-  const late = chunks
-    .filter((chunk) => firstFiles.has(chunk.fileName))
-    .flatMap((chunk) => chunk.moduleIds.filter((id) => LATE_PACKAGES.some((p) => id.includes(p))));
-  if (late.length > 0) {
-    console.error(`A video or maps SDK entered the first load:\n  ${late.join('\n  ')}`);
-    process.exitCode = 1;
+const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7) + ' KB';
+
+async function firstLoadBench(): Promise<boolean> {
+  const outDir = mkdtempSync(join(tmpdir(), 'tovenna-bench-'));
+  try {
+    const result = await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+    const chunks = outputs
+      .flatMap((o) => o.output)
+      .filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+    let ok = true;
+    for (const language of ['en', 'es'] as const) {
+      const load = measureFirstLoad(outDir, language);
+      console.log(`First load of the login route in "${language}" (gzip):`);
+      for (const { file, gzip } of load.files) console.log(`  ${kb(gzip)}  ${file}`);
+      console.log(`  ${kb(load.totalGzip)}  total (budget ${FIRST_LOAD_BUDGET / 1024} KB)`);
+      if (load.totalGzip > FIRST_LOAD_BUDGET) {
+        console.error(`The first load in "${language}" is over its budget.`);
+        ok = false;
+      }
+    }
+    // What the code (not a catalogue) of the first load holds, whatever the language.
+    const core = new Set(filesFor(readManifest(outDir), ['index.html', 'src/views/login.vue']));
+    const late = chunks
+      .filter((chunk) => core.has(chunk.fileName))
+      .flatMap((chunk) =>
+        chunk.moduleIds.filter(
+          (id) =>
+            LATE_PACKAGES.some((p) => id.includes(p)) || LATE_MODULES.some((m) => id.endsWith(m)),
+        ),
+      );
+    if (late.length > 0) {
+      console.error(`Modules that must load later entered the first load:\n  ${late.join('\n  ')}`);
+      ok = false;
+    }
+    return ok;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
   }
-  if (load.totalGzip > BUDGET) {
-    console.error('The first load is over budget.');
-    process.exitCode = 1;
-  }
-} finally {
-  rmSync(outDir, { recursive: true, force: true });
 }
+
+const firstLoadOk = await firstLoadBench();
+const loadOk = await runLoadBench();
+if (!firstLoadOk || !loadOk) process.exitCode = 1;

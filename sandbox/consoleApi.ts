@@ -25,6 +25,7 @@ import {
   type UserRow,
 } from './records';
 import { demoMembers } from './seed';
+import { KEPT_PAGE_VIEWS, listPageViews } from './pageViews';
 import { listSessions } from './sessions';
 
 const page = readFileSync(new URL('./console/index.html', import.meta.url), 'utf8');
@@ -198,8 +199,17 @@ export async function consoleApi(
     return [];
   });
 
-  app.get('/api/pageviews', async () =>
-    db.prepare('SELECT path, at FROM pageviews ORDER BY id').all(),
+  app.get<{ Querystring: { limit?: number } }>(
+    '/api/pageviews',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'integer', minimum: 1, maximum: KEPT_PAGE_VIEWS } },
+        },
+      },
+    },
+    async (request) => listPageViews(db, request.query.limit),
   );
 
   app.get('/api/sessions', async () => listSessions(db));

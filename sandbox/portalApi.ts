@@ -57,24 +57,26 @@ export async function portalApi(
 ): Promise<void> {
   app.decorateRequest('member', null);
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (request.method === 'OPTIONS') return;
+  });
+
+  // An armed fault is spent only by a request that counts: one with a live member token,
+  // or the next login.
+  app.addHook('preHandler', async (request, reply) => {
+    if (!request.routeOptions.config.public) {
+      const header = request.headers.authorization;
+      const memberId = memberForToken(db, typeof header === 'string' ? header.trim() : undefined);
+      const member = memberId === undefined ? undefined : findUser(db, memberId);
+      if (!member) return reply.code(401).send({ success: false, message: NO_SESSION_MESSAGE });
+      request.member = member;
+    }
     const path = request.url.slice(request.url.indexOf('/go/api/') + '/go/api/'.length);
     const fault = faults.take(path);
     if (fault) {
       answerFault(fault, reply);
       return reply;
     }
-  });
-
-  app.addHook('preHandler', async (request, reply) => {
-    if (request.routeOptions.config.public) return;
-    const header = request.headers.authorization;
-    const memberId = memberForToken(db, typeof header === 'string' ? header.trim() : undefined);
-    const member = memberId === undefined ? undefined : findUser(db, memberId);
-    if (!member) return reply.code(401).send({ success: false, message: NO_SESSION_MESSAGE });
-    request.member = member;
   });
 
   app.post('/login', { config: { public: true } }, async (request, reply) => {

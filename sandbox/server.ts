@@ -5,7 +5,19 @@ import type { AddressInfo } from 'node:net';
 import { buildAppServer } from './appServer';
 import { consoleApi } from './consoleApi';
 import { openDatabase } from './db';
+import { tuneDatabase } from './dbTuning';
 import { FaultQueue } from './faults';
+import {
+  checkHost,
+  failure,
+  fitBodyLimits,
+  guardLogin,
+  LoginThrottle,
+  portalShapedErrors,
+  requestTimeouts,
+  type ThrottleOptions,
+} from './hardening';
+import { pageViewPath, recordPageView } from './pageViews';
 import { portalApi } from './portalApi';
 import { registerPush } from './pushApi';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
@@ -23,25 +35,16 @@ export interface PortalOptions {
   demoPassword?: string;
   /** Origins whose pages may call the API and post page views. */
   appOrigins?: string[];
-  /** Largest request body in bytes; default 10 MB. */
+  /** Largest request body in bytes (an upload route's); default 10 MB. Other routes take less. */
   bodyLimit?: number;
+  /** Milliseconds a request (headers and body) may take to arrive; default 30 s. */
+  requestTimeout?: number;
+  /** Back-off of refused logins; see `LoginThrottle`. */
+  loginThrottle?: ThrottleOptions;
   logger?: FastifyServerOptions['logger'];
 }
 
 const API_HEADERS = ['Content-Type', 'Authorization', 'DeviceId', 'DeviceType', 'UserAgent'];
-
-function pageViewPath(body: unknown): string | undefined {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      // a beacon may carry the bare path
-    }
-  }
-  const path = value && typeof value === 'object' ? (value as { path?: unknown }).path : value;
-  return typeof path === 'string' && path.length > 0 && path.length <= 2000 ? path : undefined;
-}
 
 /** The consultation portal stand-in (API, page views and operator console) as a Fastify app. */
 export function buildPortal(options: PortalOptions): FastifyInstance {
@@ -51,11 +54,23 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
     reset: options.reset,
     seed: (fresh) => seedDatabase(fresh, demoPassword),
   });
+  tuneDatabase(db);
   const faults = new FaultQueue();
   const appOrigins = options.appOrigins ?? [];
+  const bodyLimit = options.bodyLimit ?? 10 * 1024 * 1024;
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: options.bodyLimit ?? 10 * 1024 * 1024,
+    bodyLimit,
+    ...requestTimeouts(options.requestTimeout ?? 30_000),
+    ...portalShapedErrors(),
+  });
+
+  fitBodyLimits(app, bodyLimit);
+  checkHost(app);
+  guardLogin(app, {
+    url: '/go/api/login',
+    appOrigins,
+    throttle: new LoginThrottle(options.loginThrottle),
   });
 
   app.addHook('onClose', async () => db.close());
@@ -66,10 +81,13 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
         ? error.statusCode
         : 500;
     if (status >= 500) request.log.error(error);
-    return reply.code(status).send({
-      success: false,
-      message: status >= 500 ? 'The sandbox failed on this request.' : error.message,
-    });
+    return reply
+      .code(status)
+      .send(
+        failure(
+          status >= 500 ? 'The sandbox failed on this request.' : (error.message ?? 'Refused.'),
+        ),
+      );
   });
 
   app.setNotFoundHandler((request, reply) =>
@@ -107,11 +125,10 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   app.post('/sandbox/pageviews', async (request, reply) => {
     const path = pageViewPath(request.body);
     if (!path)
-      return reply.code(400).send({ success: false, message: 'A page view needs a path.' });
-    db.prepare('INSERT INTO pageviews (path, at) VALUES (?, ?)').run(
-      path,
-      new Date().toISOString(),
-    );
+      return reply
+        .code(400)
+        .send(failure('A page view needs a route path of 200 characters at most.'));
+    recordPageView(db, path);
     return reply.code(204).send();
   });
 

@@ -3,12 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
-import { buildPortal } from './server';
+import { buildPortal, type PortalOptions } from './server';
 
 export const APP_ORIGIN = 'http://localhost:5999';
 
 /** A portal on a fresh database file in its own temporary folder. */
-export function freshPortal(demoPassword = DEFAULT_DEMO_PASSWORD): {
+export function freshPortal(
+  demoPassword = DEFAULT_DEMO_PASSWORD,
+  more: Partial<PortalOptions> = {},
+): {
   app: FastifyInstance;
   dispose(): Promise<void>;
 } {
@@ -17,6 +20,7 @@ export function freshPortal(demoPassword = DEFAULT_DEMO_PASSWORD): {
     dbPath: join(dir, 'sandbox.db'),
     demoPassword,
     appOrigins: [APP_ORIGIN],
+    ...more,
   });
   return {
     app,

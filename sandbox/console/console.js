@@ -122,7 +122,7 @@ async function refresh() {
     api('consultations'),
     api('faults'),
     api('sessions'),
-    api('pageviews'),
+    api('pageviews?limit=100'),
   ]);
   document
     .getElementById('consultations')
@@ -151,7 +151,7 @@ async function refresh() {
   );
   document.getElementById('pageviews').replaceChildren(
     ...pageviews
-      .slice(-100)
+      .slice()
       .reverse()
       .map((p) => row([when(p.at), p.path])),
   );

@@ -1,4 +1,5 @@
-import { lookup, type Catalogue, type LanguageCode } from './index';
+import type { Catalogue, LanguageCode } from './index';
+import { lookup } from './lookup';
 
 type Selected = Catalogue | null | undefined;
 

@@ -1,7 +1,8 @@
 import { lang_en, type Catalogue } from './lang_en';
 import { lang_es } from './lang_es';
+import { freezeTree, lookup } from './lookup';
 
-export { lang_en, lang_es };
+export { lang_en, lang_es, lookup };
 export type { Catalogue };
 
 export type LanguageCode = 'en' | 'es';
@@ -23,31 +24,11 @@ export type MarkupKeyPath =
   | 'videoCompleteMessage'
   | 'phoneCompleteMessage';
 
-function freezeTree<T extends object>(tree: T): T {
-  for (const value of Object.values(tree)) {
-    if (typeof value === 'object' && value !== null) freezeTree(value);
-  }
-  return Object.freeze(tree);
-}
-
+/**
+ * Both catalogues at once, for tests and tools. The app itself loads only the language
+ * in use, through `loadCatalogues.ts`, so that this module never enters its first load.
+ */
 export const catalogues: Readonly<Record<LanguageCode, Catalogue>> = Object.freeze({
   en: freezeTree(lang_en),
   es: freezeTree(lang_es),
 });
-
-function member(record: unknown, key: string): unknown {
-  if (typeof record !== 'object' || record === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(record, key)
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
-}
-
-/**
- * The text at `path` in `catalogue`. Gives the empty text when no catalogue is selected yet or the
- * catalogue does not hold the path; there is deliberately no fall-back to the other language.
- */
-export function lookup(catalogue: Catalogue | null | undefined, path: KeyPath): string {
-  let node: unknown = member(catalogue, 'resources');
-  for (const key of path.split('.')) node = member(node, key);
-  return typeof node === 'string' ? node : '';
-}

@@ -1,5 +1,6 @@
 import { firstEntryLabel } from './compositions';
-import { lookup, type Catalogue, type KeyPath } from './index';
+import type { Catalogue, KeyPath } from './index';
+import { lookup } from './lookup';
 
 export interface StateOption {
   value: string;

@@ -1,5 +1,6 @@
 import { createRouter, type Router, type RouterHistory } from 'vue-router';
-import { lookup } from '@/language';
+import { lookup } from '@/language/lookup';
+import type { CatalogueSource } from '@/language/loadCatalogues';
 import { a11yLabel } from '@/language/accessibility';
 import type { Platform } from '@/platform';
 import { createCommonFactory } from '@/scripts/factory/common/CommonFactory';
@@ -20,6 +21,8 @@ export interface CreateAppOptions {
   platform: Platform;
   settings: Settings;
   history: RouterHistory;
+  /** Where the language catalogues come from; by default each loads on first use. */
+  catalogues?: CatalogueSource;
 }
 
 export interface TovennaApp {
@@ -87,7 +90,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     clock: platform.clock,
     pushFollowUp: () => push.pushFollowUp(),
   });
-  const indexCtrl = createIndexCtrl(core);
+  const indexCtrl = createIndexCtrl(core, options.catalogues);
   const push = createPushNotifications({
     ...core,
     redirectToPage: (name) => indexCtrl.redirectToPage(name),

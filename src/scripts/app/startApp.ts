@@ -25,7 +25,8 @@ export function handleBackButton(app: TovennaApp): void {
 /** Selects the language, mounts the shell, opens the login screen and schedules push registration. */
 export async function startApp(app: TovennaApp, element: Element | string): Promise<VueApp> {
   const { ctx, router } = app;
-  ctx.indexCtrl.selectLanguageAtStart(ctx.device.languageTag);
+  // The first paint already shows texts: the language's catalogue is in before the mount.
+  await ctx.indexCtrl.selectLanguageAtStart(ctx.device.languageTag);
   const vue = createApp(App);
   vue.provide(appContextKey, ctx);
   vue.use(router);

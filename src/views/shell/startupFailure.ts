@@ -3,6 +3,10 @@ import { SettingsError } from '@/scripts/app/settings';
 export const STARTUP_FAILURE_TITLE = 'The app could not start.';
 export const STARTUP_FAILURE_ADVICE =
   'Please close the app and open it again. If this keeps happening, contact customer service.';
+/** The same in Spanish: no catalogue may be at hand when the start fails. */
+export const STARTUP_FAILURE_TITLE_ES = 'La aplicación no pudo iniciarse.';
+export const STARTUP_FAILURE_ADVICE_ES =
+  'Cierre la aplicación y ábrala de nuevo. Si esto sigue ocurriendo, llame a servicio al cliente.';
 
 /** What went wrong, in words a member can read; a build setting names itself. */
 export function startupFailureReason(failure: unknown): string {
@@ -21,14 +25,16 @@ export function showStartupFailure(element: Element, failure: unknown): void {
   const screen = doc.createElement('main');
   screen.className = 'tvx-startup-failure';
   screen.setAttribute('role', 'alert');
-  const parts: Array<[string, string]> = [
+  const parts: Array<[tag: string, text: string, lang?: string]> = [
     ['h1', STARTUP_FAILURE_TITLE],
-    ['p', startupFailureReason(failure)],
     ['p', STARTUP_FAILURE_ADVICE],
+    ['p', STARTUP_FAILURE_TITLE_ES + ' ' + STARTUP_FAILURE_ADVICE_ES, 'es'],
+    ['p', startupFailureReason(failure)],
   ];
-  for (const [tag, text] of parts) {
+  for (const [tag, text, lang] of parts) {
     const part = doc.createElement(tag);
     part.textContent = text;
+    if (lang) part.lang = lang;
     screen.appendChild(part);
   }
   element.replaceChildren(screen);

@@ -1,17 +1,25 @@
-import type { LanguageCode } from '@/language';
+import type { Catalogue, LanguageCode } from '@/language';
 import { reactive } from 'vue';
-import { catalogues } from '@/language';
+import { appCatalogues, type CatalogueSource } from '@/language/loadCatalogues';
 import type { AppContext } from '@/scripts/app/context';
+import { logEscapedFailure } from '@/scripts/app/escapedFailures';
 import { hasModule } from '@/scripts/factory/consultStatus/modules';
 import { guarded } from './handleAnswer';
 import { sendRaw, sendToPortal } from './portalRequest';
 
 /** The shell controller: lives for the whole run. */
 export interface IndexCtrl {
-  /** Picks the language at start from the stored choice and the device language. */
-  selectLanguageAtStart(deviceLanguageTag: string): void;
-  setLanguageEn(): void;
-  setLanguageSp(): void;
+  /**
+   * Picks the language at start from the stored choice and the device language. Resolves
+   * once its catalogue is in use; rejects when the catalogue cannot be loaded.
+   */
+  selectLanguageAtStart(deviceLanguageTag: string): Promise<void>;
+  /**
+   * Switch the language. A catalogue not yet loaded is fetched first, and every text
+   * changes together once it is in; until then the screen keeps the language it shows.
+   */
+  setLanguageEn(): Promise<void>;
+  setLanguageSp(): Promise<void>;
   /** Which login toggle button has the selected look. */
   readonly toggleSelected: LanguageCode;
   mainMenu(): void;
@@ -50,14 +58,38 @@ export type IndexCtrlDeps = Pick<
 
 export const PGX_RESULTS_FILE = 'pgx_test_results.pdf';
 
-export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
+export function createIndexCtrl(
+  deps: IndexCtrlDeps,
+  catalogues: CatalogueSource = appCatalogues,
+): IndexCtrl {
   const { state, store, dialogs, nav, hideOverlay } = deps;
   const toggle = reactive({ selected: 'en' as LanguageCode });
+  /** The language asked for last: a slower load of an earlier choice must not win. */
+  let wanted: LanguageCode | undefined;
 
-  function useLanguage(code: LanguageCode): void {
-    store.set('selectedLanguage', code);
-    state.selectedLanguage = catalogues[code];
-    state.languageAbbreviation = code;
+  function useLanguage(code: LanguageCode, fromToggle = false): Promise<void> {
+    wanted = code;
+    const apply = (catalogue: Catalogue): void => {
+      if (wanted !== code) return;
+      store.set('selectedLanguage', code);
+      state.selectedLanguage = catalogue;
+      state.languageAbbreviation = code;
+      if (fromToggle) toggle.selected = code;
+    };
+    const ready = catalogues.loaded(code);
+    if (ready) {
+      apply(ready);
+      return Promise.resolve();
+    }
+    return catalogues.load(code).then(apply);
+  }
+
+  /** A switch that cannot load its catalogue leaves the language as it was. */
+  function switchTo(code: LanguageCode): Promise<void> {
+    return useLanguage(code, true).catch((failure: unknown) => {
+      if (wanted === code) wanted = state.languageAbbreviation || undefined;
+      logEscapedFailure(deps.platform.console, deps.platform.clock, failure);
+    });
   }
 
   /** The health-record fetch shared by both entries into a request. */
@@ -93,17 +125,11 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
     selectLanguageAtStart(deviceLanguageTag) {
       const deviceLanguage = deviceLanguageTag.split('-')[0] ?? '';
       const stored = store.get('selectedLanguage');
-      if (stored === 'en' || stored === 'es') useLanguage(stored);
-      else useLanguage(deviceLanguage === 'en' ? 'en' : 'es');
+      if (stored === 'en' || stored === 'es') return useLanguage(stored);
+      return useLanguage(deviceLanguage === 'en' ? 'en' : 'es');
     },
-    setLanguageEn() {
-      useLanguage('en');
-      toggle.selected = 'en';
-    },
-    setLanguageSp() {
-      useLanguage('es');
-      toggle.selected = 'es';
-    },
+    setLanguageEn: () => switchTo('en'),
+    setLanguageSp: () => switchTo('es'),
     get toggleSelected() {
       return toggle.selected;
     },

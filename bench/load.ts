@@ -1,0 +1,233 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
+import { benchMemberEmail, type ServerFigures } from './loadServer';
+
+export interface LoadOptions {
+  /** Members logged on and polling at once. */
+  members: number;
+  /** How long they poll. */
+  seconds: number;
+  /** A poll with no answer after this long counts as an error. */
+  requestTimeoutMs: number;
+}
+
+export interface LoadFigures {
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  /** Share of one core the server used while the members polled. */
+  serverBusy: number;
+  /** How many polls failed in each way ("status 500", "socket hang up", …). */
+  errorKinds: Record<string, number>;
+  memoryStart: ServerFigures;
+  memoryEnd: ServerFigures;
+}
+
+/** The answer times' percentile, in milliseconds. */
+export function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+function startServer(members: number): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(
+    fileURLToPath(new URL('./loadServer.ts', import.meta.url)),
+    [String(members)],
+    {
+      execArgv: [
+        '--import',
+        'tsx',
+        '--expose-gc',
+        ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : []),
+      ],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the load server ended with ${code}`)));
+    child.on('message', (message: { kind: string; port?: number }) => {
+      if (message.kind === 'ready') resolve({ child, port: message.port! });
+    });
+  });
+}
+
+function serverMemory(child: ChildProcess): Promise<ServerFigures> {
+  return new Promise((resolve) => {
+    const answer = (message: { kind: string } & ServerFigures) => {
+      if (message.kind !== 'memory') return;
+      child.off('message', answer);
+      resolve({ rss: message.rss, heapUsed: message.heapUsed, cpu: message.cpu });
+    };
+    child.on('message', answer);
+    child.send({ kind: 'memory' });
+  });
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+function send(
+  agent: Agent,
+  port: number,
+  options: { method: string; path: string; headers: Record<string, string>; body?: string },
+  timeoutMs: number,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        agent,
+        host: '127.0.0.1',
+        port,
+        method: options.method,
+        path: options.path,
+        headers: options.headers,
+        timeout: timeoutMs,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+        res.on('error', reject);
+      },
+    );
+    outgoing.on('timeout', () => outgoing.destroy(new Error('no answer in time')));
+    outgoing.on('error', reject);
+    outgoing.end(options.body);
+  });
+}
+
+async function logOnAll(
+  agent: Agent,
+  port: number,
+  members: number,
+  timeoutMs: number,
+): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let first = 0; first < members; first += 20) {
+    const batch = Array.from({ length: Math.min(20, members - first) }, (_, i) => first + i);
+    const answers = await Promise.all(
+      batch.map((i) =>
+        send(
+          agent,
+          port,
+          {
+            method: 'POST',
+            path: '/go/api/login',
+            headers: { host: 'localhost', 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({
+              Email: benchMemberEmail(i),
+              Password: DEFAULT_DEMO_PASSWORD,
+            }).toString(),
+          },
+          timeoutMs * 4,
+        ),
+      ),
+    );
+    for (const answer of answers) {
+      const token = answer.headers.authorization;
+      if (typeof token !== 'string')
+        throw new Error(`a bench member was not logged on (${answer.status})`);
+      tokens.push(token);
+    }
+  }
+  return tokens;
+}
+
+/** `members` logged-on members, each polling the status as fast as its answers come. */
+export async function measureLoad(options: LoadOptions): Promise<LoadFigures> {
+  const { child, port } = await startServer(options.members);
+  const agent = new Agent({ keepAlive: true, maxSockets: options.members });
+  // Whatever happens, the server does not outlive the bench.
+  const deadline = setTimeout(() => child.kill('SIGKILL'), (options.seconds + 120) * 1000);
+  try {
+    const tokens = await logOnAll(agent, port, options.members, options.requestTimeoutMs);
+    const memoryStart = await serverMemory(child);
+    const times: number[] = [];
+    const errorKinds = new Map<string, number>();
+    const failed = (kind: string) => errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + 1);
+    const ends = performance.now() + options.seconds * 1000;
+    const member = async (token: string) => {
+      while (performance.now() < ends) {
+        const started = performance.now();
+        try {
+          const answer = await send(
+            agent,
+            port,
+            {
+              method: 'GET',
+              path: '/go/api/consultation/getActive',
+              headers: { host: 'localhost', authorization: token },
+            },
+            options.requestTimeoutMs,
+          );
+          if (answer.status !== 200) failed('status ' + answer.status);
+        } catch (error) {
+          failed((error as Error).message);
+        }
+        times.push(performance.now() - started);
+      }
+    };
+    const started = performance.now();
+    await Promise.all(tokens.map(member));
+    const elapsed = (performance.now() - started) / 1000;
+    const memoryEnd = await serverMemory(child);
+    times.sort((a, b) => a - b);
+    return {
+      requests: times.length,
+      perSecond: times.length / elapsed,
+      p50: percentile(times, 50),
+      p99: percentile(times, 99),
+      serverBusy: (memoryEnd.cpu - memoryStart.cpu) / 1e6 / elapsed,
+      errors: [...errorKinds.values()].reduce((sum, n) => sum + n, 0),
+      errorKinds: Object.fromEntries(errorKinds),
+      memoryStart,
+      memoryEnd,
+    };
+  } finally {
+    clearTimeout(deadline);
+    agent.destroy();
+    child.send({ kind: 'stop' });
+    await new Promise((resolve) => {
+      if (child.exitCode !== null) resolve(undefined);
+      else child.once('exit', resolve);
+    });
+  }
+}
+
+const P99_TARGET_MS = 60;
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
+
+/** Runs the load benchmark and prints its figures; false when a poll failed. */
+export async function runLoadBench(): Promise<boolean> {
+  const options: LoadOptions = {
+    members: Number(process.env.BENCH_LOAD_MEMBERS ?? 200),
+    seconds: Number(process.env.BENCH_LOAD_SECONDS ?? 20),
+    requestTimeoutMs: 5000,
+  };
+  const load = await measureLoad(options);
+  console.log(
+    `Load: ${options.members} members polling consultation/getActive for ${options.seconds} s (loopback):`,
+  );
+  console.log(
+    `  ${load.requests} requests, ${load.perSecond.toFixed(0)} requests/s, ` +
+      `server busy ${(load.serverBusy * 100).toFixed(0)}% of a core`,
+  );
+  console.log(
+    `  p50 ${load.p50.toFixed(1)} ms, p99 ${load.p99.toFixed(1)} ms (target under ${P99_TARGET_MS} ms)`,
+  );
+  const kinds = Object.entries(load.errorKinds).map(([kind, n]) => `${n} × ${kind}`);
+  console.log(`  errors ${load.errors}${kinds.length ? ' (' + kinds.join(', ') + ')' : ''}`);
+  console.log(
+    `  server memory: rss ${mb(load.memoryStart.rss)} -> ${mb(load.memoryEnd.rss)}, ` +
+      `heap ${mb(load.memoryStart.heapUsed)} -> ${mb(load.memoryEnd.heapUsed)}`,
+  );
+  if (load.p99 >= P99_TARGET_MS) console.log(`  p99 is over its ${P99_TARGET_MS} ms target.`);
+  if (load.errors > 0) console.error('Polls failed under load.');
+  return load.errors === 0;
+}

@@ -1,0 +1,289 @@
+import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD } from './seed';
+import { LoginThrottle } from './hardening';
+import { APP_ORIGIN, freshPortal, loginRequest, logOn, operator, read } from './testPortal';
+
+const MARIA = 'maria@sandbox.tovenna.test';
+const PAUL = 'paul@sandbox.tovenna.test';
+
+const portals: Array<() => Promise<void>> = [];
+afterEach(async () => {
+  for (const dispose of portals.splice(0)) await dispose();
+});
+
+function portal(more: Parameters<typeof freshPortal>[1] = {}): FastifyInstance {
+  const { app, dispose } = freshPortal(DEFAULT_DEMO_PASSWORD, more);
+  portals.push(dispose);
+  return app;
+}
+
+async function listening(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as AddressInfo).port;
+}
+
+/** Sends raw bytes and gives back what the server answers before it closes. */
+function raw(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    socket.setTimeout(5000, () => socket.destroy(new Error('no answer')));
+  });
+}
+
+function jsonOf(answer: string): unknown {
+  return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+}
+
+const pageView = (app: FastifyInstance, path: unknown) =>
+  app.inject({ method: 'POST', url: '/sandbox/pageviews', payload: { path } });
+
+describe('page views', () => {
+  it('keeps the last 1,000, and the console asks for the newest it shows', async () => {
+    const app = portal();
+    for (let i = 0; i < 1005; i++) expect((await pageView(app, `/v${i}`)).statusCode).toBe(204);
+    const all = await operator<Array<{ path: string }>>(app, 'pageviews');
+    expect(all).toHaveLength(1000);
+    expect([all[0]!.path, all.at(-1)!.path]).toEqual(['/v5', '/v1004']);
+    const shown = await operator<Array<{ path: string }>>(app, 'pageviews?limit=3');
+    expect(shown.map((v) => v.path)).toEqual(['/v1002', '/v1003', '/v1004']);
+  });
+
+  it.each([
+    ['/login', 204],
+    ['/app/menu?lang=es', 204],
+    ['javascript:alert(1)', 400],
+    ['/<script>alert(1)</script>', 400],
+    ['/a b', 400],
+    ['/' + 'a'.repeat(200), 400],
+  ])('takes only a route-shaped path: %s', async (path, status) => {
+    expect((await pageView(portal(), path)).statusCode).toBe(status);
+  });
+});
+
+describe('body limits', () => {
+  it.each([
+    ['a login', '/go/api/login', 'application/x-www-form-urlencoded', 'Email=' + 'a'.repeat(9000)],
+    [
+      'a page view',
+      '/sandbox/pageviews',
+      'application/json',
+      JSON.stringify({ path: '/' + 'a'.repeat(5000) }),
+    ],
+    [
+      'a console action',
+      '/console/api/faults',
+      'application/json',
+      JSON.stringify({ path: 'x'.repeat(2 * 1024 * 1024) }),
+    ],
+  ])(
+    'refuse %s body over its size with 413 in the portal shape',
+    async (_name, url, type, payload) => {
+      const answer = await portal().inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': type },
+        payload,
+      });
+      expect(answer.statusCode).toBe(413);
+      expect(answer.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+    },
+  );
+});
+
+describe('request time-outs', () => {
+  it('cut off a body sent a byte at a time, and leave an event stream open', async () => {
+    const app = portal({ requestTimeout: 300 });
+    app.get('/sandbox/test-events', (_request, reply) => {
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'text/event-stream' });
+      const timer = setInterval(() => reply.raw.write('data: tick\n\n'), 100);
+      reply.raw.on('close', () => clearInterval(timer));
+    });
+    const port = await listening(app);
+
+    const events = new Promise<{ ticks: number; open: boolean }>((resolve, reject) => {
+      const stream = httpRequest(
+        { port, host: '127.0.0.1', path: '/sandbox/test-events' },
+        (res) => {
+          let ticks = 0;
+          res.on('data', (chunk: Buffer) => (ticks += chunk.toString().split('tick').length - 1));
+          setTimeout(() => {
+            resolve({ ticks, open: !res.destroyed && !res.complete });
+            stream.destroy();
+          }, 1200);
+        },
+      );
+      stream.on('error', (error) =>
+        error.message === 'socket hang up' ? undefined : reject(error),
+      );
+      stream.end();
+    });
+
+    const started = Date.now();
+    const slow = new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          'POST /go/api/login HTTP/1.1\r\nHost: localhost\r\n' +
+            'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n',
+        );
+        const drip = setInterval(() => socket.writable && socket.write('a'), 50);
+        socket.on('close', () => clearInterval(drip));
+      });
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+    const cutOff = await slow;
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(cutOff).toMatch(/^HTTP\/1\.1 408/);
+    expect(jsonOf(cutOff)).toMatchObject({ success: false });
+
+    const stream = await events;
+    expect(stream.open).toBe(true);
+    expect(stream.ticks).toBeGreaterThanOrEqual(8);
+  });
+});
+
+describe('error answers', () => {
+  it.each([
+    [
+      'a malformed escape',
+      'GET /go/api/healthRecords/%E0%A4%A HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      400,
+    ],
+    [
+      'an over-long address part',
+      `GET /go/api/healthRecords/${'1'.repeat(200)} HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+      414,
+    ],
+    [
+      'oversized headers',
+      `GET /go/api/healthRecords HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`,
+      431,
+    ],
+    ['an unknown method', 'BREW /go/api/login HTTP/1.1\r\nHost: localhost\r\n\r\n', 400],
+    ['a method with no route', 'PROPFIND /go/api/login HTTP/1.1\r\nHost: localhost\r\n\r\n', 404],
+    [
+      'a foreign Host',
+      'GET /go/api/healthRecords HTTP/1.1\r\nHost: portal.attacker.example\r\n\r\n',
+      403,
+    ],
+    [
+      'a foreign Host on page views',
+      'POST /sandbox/pageviews HTTP/1.1\r\nHost: attacker.example:8787\r\nContent-Type: application/json\r\nContent-Length: 17\r\n\r\n{"path":"/login"}',
+      403,
+    ],
+  ])('are in the portal shape for %s', async (_case, bytes, status) => {
+    const port = await listening(portal());
+    const answer = await raw(
+      port,
+      bytes.replace('HTTP/1.1\r\n', 'HTTP/1.1\r\nConnection: close\r\n'),
+    );
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(jsonOf(answer)).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+  });
+});
+
+describe('logins', () => {
+  it.each([
+    [undefined, 200],
+    [APP_ORIGIN, 200],
+    ['http://attacker.example', 403],
+    ['null', 403],
+  ])('from origin %s are answered %s', async (origin, status) => {
+    const answer = await portal().inject(
+      loginRequest(MARIA, DEFAULT_DEMO_PASSWORD, origin ? { origin } : {}),
+    );
+    expect(answer.statusCode).toBe(status);
+    if (status === 403) {
+      expect(answer.headers.authorization).toBeUndefined();
+      expect(answer.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+    }
+  });
+
+  it('back off per address after five refusals, the right password included', async () => {
+    const app = portal();
+    const from = (remoteAddress: string, email: string, password = 'wrong') =>
+      app.inject({ ...loginRequest(email, password), remoteAddress });
+    for (const email of ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test', 'e@x.test', 'f@x.test'])
+      expect((await from('10.0.0.1', email)).json().success).toBe(false);
+    const held = await from('10.0.0.1', MARIA, DEFAULT_DEMO_PASSWORD);
+    expect(held.statusCode).toBe(429);
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+    expect(held.headers.authorization).toBeUndefined();
+    expect(held.json()).toEqual({ success: false, message: expect.stringMatching(/try again/) });
+    expect((await from('10.0.0.2', MARIA, DEFAULT_DEMO_PASSWORD)).json().success).toBe(true);
+  });
+
+  it('back off per account from any address, and a granted login clears the account', async () => {
+    const app = portal({ loginThrottle: { freeRefusals: 2, firstWaitMs: 200 } });
+    const from = (remoteAddress: string, password = 'wrong') =>
+      app.inject({ ...loginRequest(PAUL, password), remoteAddress });
+    for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3'])
+      expect((await from(address)).statusCode).toBe(200);
+    expect((await from('10.0.1.4', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect((await from('10.0.1.5', DEFAULT_DEMO_PASSWORD)).json().success).toBe(true);
+    expect((await from('10.0.1.6')).statusCode).toBe(200);
+    expect((await from('10.0.1.7', DEFAULT_DEMO_PASSWORD)).json().success).toBe(true);
+  });
+
+  it('wait twice as long with every further refusal, up to the longest wait', () => {
+    let now = 0;
+    const throttle = new LoginThrottle({
+      freeRefusals: 1,
+      firstWaitMs: 100,
+      longestWaitMs: 350,
+      now: () => now,
+    });
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      throttle.refused(['k']);
+      waits.push(throttle.waitFor(['k']));
+      now += throttle.waitFor(['k']);
+    }
+    expect(waits).toEqual([0, 100, 200, 350, 350]);
+  });
+
+  it('remember a bounded number of keys, letting the oldest go first', () => {
+    const throttle = new LoginThrottle({ freeRefusals: 0, maxKeys: 3 });
+    for (const key of ['a', 'b', 'c', 'd', 'a', 'e']) throttle.refused([key]);
+    expect(throttle.size).toBe(3);
+    expect(['a', 'b', 'c', 'd', 'e'].map((key) => throttle.waitFor([key]) > 0)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+});
+
+describe('an armed fault', () => {
+  it('is spent only by a request with a live member token', async () => {
+    const app = portal();
+    const token = await logOn(app, MARIA);
+    await operator(app, 'faults', { path: 'consultation/getActive', kind: '500' });
+    expect((await read(app, 'consultation/getActive')).statusCode).toBe(401);
+    expect((await read(app, 'consultation/getActive', 'x'.repeat(128))).statusCode).toBe(401);
+    expect((await read(app, 'consultation/getActive', token)).statusCode).toBe(500);
+    expect((await read(app, 'consultation/getActive', token)).statusCode).toBe(200);
+  });
+
+  it('on login is spent by the next login', async () => {
+    const app = portal();
+    await operator(app, 'faults', { path: 'login', kind: '500' });
+    expect((await read(app, 'healthRecords')).statusCode).toBe(401);
+    expect((await app.inject(loginRequest(MARIA, 'wrong'))).statusCode).toBe(500);
+    expect((await app.inject(loginRequest(MARIA))).json().success).toBe(true);
+  });
+});
