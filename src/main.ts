@@ -10,6 +10,7 @@ async function main(): Promise<void> {
   const platform = await choosePlatform({
     variant: import.meta.env.VITE_PLATFORM_VARIANT,
     analyticsEndpoint: settings.analyticsEndpoint,
+    portalUrl: settings.ZemraApiUrl,
   });
   const app = await createAppContext({
     platform,

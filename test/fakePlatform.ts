@@ -7,6 +7,7 @@ import type {
   PdfDocument,
   Platform,
 } from '@/platform';
+import { createFakeVideo, type FakeVideo } from './fakeVideo';
 
 /** An answer the fake portal gives. */
 export interface FakeAnswer {
@@ -211,6 +212,9 @@ export interface FakePlatform {
   };
   /** Read on every `device.read()`; change it before the app starts. */
   device: DeviceFacts;
+  video: FakeVideo;
+  /** Every audio output mode set, in order; `audioFailure` makes the next ones fail. */
+  audioOutput: { modes: string[]; failure: Error | undefined };
 }
 
 /**
@@ -242,6 +246,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keepAwake: { calls: [], awake: false },
     orientation: { calls: [], locked: null },
     device: { platform: 'web', model: 'Test Device', languageTag: 'en-US', ...options.device },
+    video: createFakeVideo(),
+    audioOutput: { modes: [], failure: undefined },
   };
 
   const platform: Platform = {
@@ -328,6 +334,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     console: {
       log: (...parts) => void fake.logs.log.push(parts),
       error: (...parts) => void fake.logs.error.push(parts),
+    },
+    video: fake.video.platform,
+    audioOutput: {
+      setMode: async ({ mode }) => {
+        if (fake.audioOutput.failure) throw fake.audioOutput.failure;
+        fake.audioOutput.modes.push(mode);
+      },
     },
     ...options.platform,
   };

@@ -1,5 +1,6 @@
 import type { Alerts } from './alerts';
 import type { Analytics } from './analytics';
+import type { AudioOutput } from './audioOutput';
 import type { Clock } from './clock';
 import type { ConsoleSink } from './console';
 import type { DeviceInfo } from './device';
@@ -9,9 +10,11 @@ import type { HttpTransport } from './http';
 import type { SystemNavigation } from './navigation';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
+import type { VideoPlatform } from './video';
 
 export type * from './alerts';
 export type * from './analytics';
+export type * from './audioOutput';
 export type * from './clock';
 export type * from './console';
 export type * from './device';
@@ -21,6 +24,7 @@ export type * from './http';
 export type * from './navigation';
 export type * from './storage';
 export type * from './telephony';
+export type * from './video';
 
 /** Every platform facility the application uses, chosen once at start-up. */
 export interface Platform {
@@ -37,4 +41,6 @@ export interface Platform {
   alerts: Alerts;
   clock: Clock;
   console: ConsoleSink;
+  video: VideoPlatform;
+  audioOutput: AudioOutput;
 }

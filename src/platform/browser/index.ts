@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { createWindowAlerts } from './alerts';
 import { createBeaconAnalytics } from './analytics';
+import { createBrowserAudioOutput } from './audioOutput';
 import { createBrowserClock } from './clock';
 import { createBrowserConsole } from './console';
 import { createBrowserCredentials } from './credentials';
@@ -11,6 +12,7 @@ import { createFetchTransport } from './http';
 import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
+import { createOpenTokVideo } from './openTokVideo';
 import { createLocalStorage } from './storage';
 
 export interface BrowserPlatformOptions {
@@ -33,5 +35,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    video: createOpenTokVideo(),
+    audioOutput: createBrowserAudioOutput(),
   };
 }

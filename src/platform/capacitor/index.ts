@@ -4,7 +4,9 @@ import { createBrowserClock } from '../browser/clock';
 import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
+import { createOpenTokVideo } from '../browser/openTokVideo';
 import type { Platform } from '../index';
+import { createCapacitorAudioOutput } from './audioOutput';
 import { createSecureStorageCredentials } from './credentials';
 import { createCapacitorDevice } from './device';
 import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './display';
@@ -37,5 +39,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    video: createOpenTokVideo(),
+    audioOutput: createCapacitorAudioOutput(),
   };
 }
