@@ -7,6 +7,9 @@ import { consoleApi } from './consoleApi';
 import { openDatabase } from './db';
 import { FaultQueue } from './faults';
 import { portalApi } from './portalApi';
+import { videoApi } from './videoApi';
+import { videoConsole } from './videoConsole';
+import { VideoRooms } from './videoRooms';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 
 export { demoMembers } from './seed';
@@ -97,6 +100,9 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   void app.register(fastifyFormbody);
   void app.register(portalApi, { prefix: '/go/api', db, faults });
   void app.register(consoleApi, { prefix: '/console', db, faults });
+  const rooms = new VideoRooms();
+  void app.register(videoApi, { prefix: '/sandbox/video', db, rooms });
+  void app.register(videoConsole, { prefix: '/console', db, rooms });
 
   app.post('/sandbox/pageviews', async (request, reply) => {
     const path = pageViewPath(request.body);
