@@ -8,7 +8,8 @@ export function urls() {
   return { app: inject('appUrl'), api: inject('apiUrl'), console: inject('consoleUrl') };
 }
 
-export async function launch(): Promise<Browser> {
+/** Starts Chromium; `extraArgs` are added to the usual flags (fake media devices, say). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROME_PATH,
     args: [
@@ -18,15 +19,16 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
 /** One Chromium for the test file that calls this, closed after its last test. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launch();
+    browser = await launch(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();
