@@ -2,7 +2,21 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-/** Origins the page may reach besides itself: the portal and the analytics endpoint. */
+/**
+ * What the OpenTok video client reaches: its API and messaging servers (HTTPS and
+ * WebSocket) and its logging; the media itself goes over WebRTC, which the policy does not cover.
+ */
+const VIDEO_ORIGINS = [
+  'https://*.opentok.com',
+  'wss://*.opentok.com',
+  'https://*.tokbox.com',
+  'wss://*.tokbox.com',
+];
+
+/**
+ * Origins the page may reach besides itself: the portal, the analytics endpoint and, in a
+ * build with the real video client (every build but the sandbox's), the video platform.
+ */
 function contentSecurityPolicy(env: Record<string, string>): string {
   const origins = new Set<string>();
   for (const name of ['VITE_ZEMRA_API_URL', 'VITE_ANALYTICS_ENDPOINT']) {
@@ -16,6 +30,8 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     }
   }
   if (!env.VITE_ZEMRA_API_URL) origins.add('https://portal.tovenna.com');
+  if (env.VITE_PLATFORM_VARIANT !== 'sandbox')
+    for (const origin of VIDEO_ORIGINS) origins.add(origin);
   const extra = [...origins].join(' ');
   return [
     "default-src 'self'",

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { measureFirstLoad } from './firstLoad';
+import { sdkChunks } from './sdkChunks';
 
 const BUDGET = 80 * 1024;
 /** Packages that must load only with the screens that need them. */
@@ -30,6 +31,21 @@ try {
     console.error(`A video or maps SDK entered the first load:\n  ${late.join('\n  ')}`);
     process.exitCode = 1;
   }
+  // The video client must come only when the video screen asks for it: a chunk of its own,
+  // loaded by dynamic import, never carried by a route's or the shell's chunk.
+  const video = sdkChunks(chunks, '/node_modules/@opentok/');
+  for (const chunk of video) {
+    console.log(
+      `Video SDK: ${chunk.file}, ${(chunk.size / 1024).toFixed(0)} KB (${(chunk.gzip / 1024).toFixed(0)} KB gzip), loaded on the video route only`,
+    );
+    if (chunk.others.length > 0 || chunk.staticallyImported) {
+      console.error(
+        `The video SDK shares its chunk or is loaded with another:\n  ${chunk.others.join('\n  ')}`,
+      );
+      process.exitCode = 1;
+    }
+  }
+  if (video.length === 0) console.log('Video SDK: not in the build');
   if (load.totalGzip > BUDGET) {
     console.error('The first load is over budget.');
     process.exitCode = 1;

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium';
 import { startSandboxRun } from './sandboxRun';
+import { takeVideoScreenshots } from './videoScreenshots';
 
 /** Takes the README's screenshots against a fresh sandbox: `npm run screenshots`. */
 async function main(): Promise<void> {
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/main-menu.png' });
+    await takeVideoScreenshots(run, executablePath);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);
