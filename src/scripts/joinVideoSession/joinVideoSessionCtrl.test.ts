@@ -50,6 +50,19 @@ describe('starting the video screen', () => {
     expect(fake.video.session().sessionId).toBe('session-7');
   });
 
+  it("joins a notification's consultation over one kept from an earlier, unrated call", async () => {
+    const { fake, start, service } = await videoScreen();
+    service.add({
+      ...service.getModel(),
+      consultationId: 88,
+      OTVideoData: { ...VIDEO, videoSessionId: 'session-8' },
+    });
+    expect(service.setActiveByConsultId(88)).toBe(true);
+    await start();
+    expect(fake.video.session().sessionId).toBe('session-8');
+    expect(service.joined()?.consultationId).toBe(88);
+  });
+
   it.each([
     ['the engine', 'init', { speaker: false, back: false, awake: false, landscape: false }],
     ['the loudspeaker', 'speaker', { speaker: false, back: true, awake: true, landscape: true }],

@@ -59,10 +59,14 @@ export function createJoinVideoSessionCtrl(
     }
   }
 
-  /** The consultation joined from the home screen or a notification. */
+  /**
+   * The consultation joined from the home screen or a notification: the active record when
+   * one is set (a notification's join sets it), else the one kept at the tap, which a status
+   * answer since may have cleared from the records.
+   */
   function joinedVideo(): OTVideoData {
     const status = ctx.consultStatus;
-    if (!status.joined()) status.joinActive();
+    status.joinActive();
     return status.joined()?.OTVideoData ?? NO_VIDEO;
   }
 

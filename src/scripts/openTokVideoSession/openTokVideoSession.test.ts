@@ -133,6 +133,20 @@ describe('openTokVideoSession', () => {
     expect(session.subscriptions).toEqual([]);
   });
 
+  it('ends nothing on a late event of an earlier session once the next one is under way', async () => {
+    const { engine, video, screen } = await started();
+    const first = video.session();
+    engine.disconnect();
+    first.emit('sessionDisconnected', { reason: 'clientDisconnected' });
+    expect(screen.ends).toBe(1);
+    await engine.init({ ...CONFIG, videoSessionId: 'session-2' });
+    first.emit('sessionDisconnected', { reason: 'clientDisconnected' });
+    first.emit('connectionDestroyed');
+    expect(screen.ends).toBe(1);
+    video.session().emit('connectionDestroyed');
+    expect(screen.ends).toBe(2);
+  });
+
   it('pauses and resumes picture and sound together', async () => {
     const { engine, video } = await started();
     await engine.stopVideo();

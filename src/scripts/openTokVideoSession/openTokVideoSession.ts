@@ -137,16 +137,19 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
         sessionId: config.videoSessionId,
       });
       session = joined;
+      // A late event of an earlier session must not end the call now under way.
+      const superseded = () => session !== undefined && session !== joined;
       joined.on({
         connectionCreated: () => undefined,
         connectionDestroyed() {
+          if (superseded()) return;
           ensureContainers();
           endVideo();
         },
         sessionConnected: () => undefined,
         sessionDisconnected({ reason }) {
           // A lost network leaves the screen as it is, until the member finishes.
-          if (reason !== 'networkDisconnected') endVideo();
+          if (reason !== 'networkDisconnected' && !superseded()) endVideo();
         },
         streamCreated: ({ stream }) => subscribeTo(joined, stream),
         streamDestroyed: () => undefined,
