@@ -17,3 +17,4 @@ export function cardBlock(record: ConsultStatusRecord): CardBlock {
   if (record.hasReadyVideoConsult) return 'readyVideo';
   return 'none';
 }
+
