@@ -103,4 +103,15 @@ describe('the video screen', () => {
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/fiveStarRating'));
     expect(app.fake.orientation.locked).toBe('portrait');
   });
+
+  it('a join for the call already shown opens no second session over the live one', async () => {
+    const { app } = await screenAt('/joinVideoSession');
+    await settle();
+    expect(app.ctx.consultStatus.setActiveByConsultId(9)).toBe(true);
+    app.ctx.indexCtrl.redirectToPage('joinVideoSession');
+    await flushPromises();
+    await settle();
+    expect(app.fake.video.sessions).toHaveLength(1);
+    expect(app.router.currentRoute.value.path).toBe('/joinVideoSession');
+  });
 });
