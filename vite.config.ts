@@ -3,7 +3,21 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readBuildSettings } from './src/scripts/app/settings.ts';
 
-/** Origins the page may reach besides itself: the portal, the analytics endpoint and the push service. */
+/**
+ * What the OpenTok video client reaches: its API and messaging servers (HTTPS and
+ * WebSocket) and its logging; the media itself goes over WebRTC, which the policy does not cover.
+ */
+const VIDEO_ORIGINS = [
+  'https://*.opentok.com',
+  'wss://*.opentok.com',
+  'https://*.tokbox.com',
+  'wss://*.tokbox.com',
+];
+
+/**
+ * Origins the page may reach besides itself: the portal, the analytics endpoint, the push
+ * service and, in a build with the real video client (every build but the sandbox's), the video platform.
+ */
 function contentSecurityPolicy(env: Record<string, string>): string {
   const origins = new Set<string>();
   for (const name of [
@@ -21,6 +35,8 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     }
   }
   if (!env.VITE_ZEMRA_API_URL) origins.add('https://portal.tovenna.com');
+  if (env.VITE_PLATFORM_VARIANT !== 'sandbox')
+    for (const origin of VIDEO_ORIGINS) origins.add(origin);
   const extra = [...origins].join(' ');
   return [
     "default-src 'self'",

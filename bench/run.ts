@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { CATALOGUES, filesFor, measureFirstLoad, readManifest } from './firstLoad';
 import { runLoadBench } from './load';
+import { sdkChunks } from './sdkChunks';
 
 /** The login route's first load, gzip, in either language. */
 export const FIRST_LOAD_BUDGET = 60 * 1024;
@@ -55,6 +56,21 @@ async function firstLoadBench(): Promise<boolean> {
       console.error(`Modules that must load later entered the first load:\n  ${late.join('\n  ')}`);
       ok = false;
     }
+    // The video client must come only when the video screen asks for it: a chunk of its own,
+    // loaded by dynamic import, never carried by a route's or the shell's chunk.
+    const video = sdkChunks(chunks, '/node_modules/@opentok/');
+    for (const chunk of video) {
+      console.log(
+        `Video SDK: ${chunk.file}, ${(chunk.size / 1024).toFixed(0)} KB (${(chunk.gzip / 1024).toFixed(0)} KB gzip), loaded on the video route only`,
+      );
+      if (chunk.others.length > 0 || chunk.staticallyImported) {
+        console.error(
+          `The video SDK shares its chunk or is loaded with another:\n  ${chunk.others.join('\n  ')}`,
+        );
+        ok = false;
+      }
+    }
+    if (video.length === 0) console.log('Video SDK: not in the build');
     return ok;
   } finally {
     rmSync(outDir, { recursive: true, force: true });

@@ -91,9 +91,12 @@ describe('push notifications', () => {
       await action.click();
       await poll;
       await page.waitForURL(/\/joinVideoSession$/);
-      // The named consultation is the active one: a new request is refused while it is.
-      await page.locator('.tvx-bottom-bar .tvx-bottom-item').first().click();
-      await expect.poll(() => page.locator('#zemra_modal_consultpending').isVisible()).toBe(true);
+      // The video screen joins the named consultation's call.
+      const call = async () =>
+        (await operator<{ consultationId: number; listening: number }[]>('video')).find(
+          (live) => live.consultationId === id,
+        );
+      await expect.poll(async () => (await call())?.listening ?? 0).toBeGreaterThan(0);
       expect(errors).toEqual([]);
       await operator(`consultations/${id}/status`, { status: 'Closed' });
       await context.close();

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium';
 import { startSandboxRun } from './sandboxRun';
+import { takeVideoScreenshots } from './videoScreenshots';
 
 /** Takes the README's screenshots against a fresh sandbox: `npm run screenshots`. */
 async function main(): Promise<void> {
@@ -72,6 +73,7 @@ async function main(): Promise<void> {
     await page.locator('.tvx-misc-mas-spec-inbox-message-header-container').nth(9).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/messaging.png' });
+    await takeVideoScreenshots(run, executablePath);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

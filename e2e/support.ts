@@ -8,7 +8,8 @@ export function urls() {
   return { app: inject('appUrl'), api: inject('apiUrl'), console: inject('consoleUrl') };
 }
 
-export async function launch(): Promise<Browser> {
+/** Starts Chromium; `extraArgs` are added to the usual flags (fake media devices, say). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROME_PATH,
     args: [
@@ -18,6 +19,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -30,7 +32,7 @@ const openContexts = new Set<BrowserContext>();
  * test left open is closed after it, so its page stops polling and cannot take a fault meant
  * for the next test; the file starts and ends with no open consultation and no armed fault.
  */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   const startClean = async () => {
     await operator('consultations/closeOpen', {});
@@ -39,7 +41,7 @@ export function useBrowser(): () => Browser {
     });
   };
   beforeAll(async () => {
-    browser = await launch();
+    browser = await launch(extraArgs);
     await startClean();
   });
   afterEach(async () => {

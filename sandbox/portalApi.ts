@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { FaultQueue } from './faults';
 import { healthApi } from './healthApi';
 import { idParam } from './params';
+import { ratingApi } from './ratingApi';
 import { verifyPassword } from './passwords';
 import { findMemberByEmail, findUser, modulesOf, pgxModuleData, type UserRow } from './records';
 import { createSession, memberForToken } from './sessions';
@@ -133,4 +134,5 @@ export async function portalApi(
   );
 
   healthApi(app, db);
+  void app.register(ratingApi, { db });
 }

@@ -20,6 +20,9 @@ import {
 import { pageViewPath, recordPageView } from './pageViews';
 import { portalApi } from './portalApi';
 import { registerPush } from './pushApi';
+import { videoApi } from './videoApi';
+import { videoConsole } from './videoConsole';
+import { VideoRooms } from './videoRooms';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { specialistApi } from './specialistApi';
 import { specialistConsole } from './specialistConsole';
@@ -121,6 +124,9 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   registerPush(app, db);
   void app.register(specialistApi, { prefix: '/go/api/askASpecialist', db, faults });
   void app.register(specialistConsole, { prefix: '/console', db, faults });
+  const rooms = new VideoRooms();
+  void app.register(videoApi, { prefix: '/sandbox/video', db, rooms });
+  void app.register(videoConsole, { prefix: '/console', db, rooms });
 
   app.post('/sandbox/pageviews', async (request, reply) => {
     const path = pageViewPath(request.body);

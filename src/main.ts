@@ -9,6 +9,7 @@ void boot({
     choosePlatform({
       variant: import.meta.env.VITE_PLATFORM_VARIANT,
       analyticsEndpoint: settings.analyticsEndpoint,
+      portalUrl: settings.ZemraApiUrl,
     }),
   history: createWebHistory(import.meta.env.BASE_URL),
   element: document.querySelector('#app') ?? document.body,

@@ -10,6 +10,7 @@ import type {
   PushRegisterOptions,
   PushRegistration,
 } from '@/platform';
+import { createFakeVideo, type FakeVideo } from './fakeVideo';
 
 /** An answer the fake portal gives. */
 export interface FakeAnswer {
@@ -249,6 +250,9 @@ export interface FakePlatform {
    * text in one paragraph, so that nothing of it can act as markup in a test.
    */
   sanitize: (markup: string) => string | Promise<string>;
+  video: FakeVideo;
+  /** Every audio output mode set, in order; `audioFailure` makes the next ones fail. */
+  audioOutput: { modes: string[]; failure: Error | undefined };
 }
 
 function asTextParagraph(markup: string): string {
@@ -301,6 +305,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push,
     sanitized: [],
     sanitize: asTextParagraph,
+    video: createFakeVideo(),
+    audioOutput: { modes: [], failure: undefined },
   };
 
   const platform: Platform = {
@@ -408,6 +414,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       sanitize: async ({ markup }) => {
         fake.sanitized.push(markup);
         return { markup: await fake.sanitize(markup) };
+      },
+    },
+    video: fake.video.platform,
+    audioOutput: {
+      setMode: async ({ mode }) => {
+        if (fake.audioOutput.failure) throw fake.audioOutput.failure;
+        fake.audioOutput.modes.push(mode);
       },
     },
     ...options.platform,

@@ -17,3 +17,8 @@ export function consultation(members: Record<string, unknown> = {}): Record<stri
 export function statusBody(answer: Record<string, unknown>): string {
   return JSON.stringify({ success: true, consultations: [], ...answer });
 }
+
+/** Lets pending promise callbacks run; independent of fake timers. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}

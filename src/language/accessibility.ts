@@ -19,6 +19,12 @@ export const a11y_en = {
   inboxPages: 'Inbox pages',
   archivePages: 'Archive pages',
   unreadMessage: 'Unread',
+  switchCamera: 'Switch camera',
+  pauseVideo: 'Pause video and sound',
+  playVideo: 'Play video and sound',
+  doctorVideo: "Doctor's picture",
+  ownVideo: 'Your picture',
+  starRating: '{value} of 5 stars',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -37,6 +43,12 @@ export const a11y_es: Record<A11yKey, string> = {
   inboxPages: 'Páginas de la bandeja de entrada',
   archivePages: 'Páginas de mensajes archivados',
   unreadMessage: 'No leído',
+  switchCamera: 'Cambiar de cámara',
+  pauseVideo: 'Pausar video y sonido',
+  playVideo: 'Reanudar video y sonido',
+  doctorVideo: 'Imagen del médico',
+  ownVideo: 'Su imagen',
+  starRating: '{value} de 5 estrellas',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };

@@ -1,5 +1,6 @@
 import type { Alerts } from './alerts';
 import type { Analytics } from './analytics';
+import type { AudioOutput } from './audioOutput';
 import type { Clock } from './clock';
 import type { ConsoleSink } from './console';
 import type { DeviceInfo } from './device';
@@ -11,9 +12,11 @@ import type { PushService } from './push';
 import type { MarkupSanitizer } from './sanitizer';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
+import type { VideoPlatform } from './video';
 
 export type * from './alerts';
 export type * from './analytics';
+export type * from './audioOutput';
 export type * from './clock';
 export type * from './console';
 export type * from './device';
@@ -25,6 +28,7 @@ export type * from './push';
 export type * from './sanitizer';
 export type * from './storage';
 export type * from './telephony';
+export type * from './video';
 
 /** Every platform facility the application uses, chosen once at start-up. */
 export interface Platform {
@@ -43,4 +47,6 @@ export interface Platform {
   clock: Clock;
   console: ConsoleSink;
   sanitizer: MarkupSanitizer;
+  video: VideoPlatform;
+  audioOutput: AudioOutput;
 }

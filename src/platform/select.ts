@@ -7,6 +7,8 @@ export interface PlatformChoice {
   /** The build variant; "sandbox" for a build made for the local portal. */
   variant: string | undefined;
   analyticsEndpoint: string;
+  /** The portal's base address (the sandbox follows its video calls there). */
+  portalUrl?: string;
 }
 
 /**
@@ -20,6 +22,7 @@ export async function choosePlatform(choice: PlatformChoice): Promise<Platform> 
     const { createCapacitorPlatform } = await import('./capacitor/index');
     return createCapacitorPlatform(options);
   }
-  if (choice.variant === 'sandbox') return createSandboxPlatform(options);
+  if (choice.variant === 'sandbox')
+    return createSandboxPlatform({ ...options, portalUrl: choice.portalUrl });
   return createBrowserPlatform(options);
 }

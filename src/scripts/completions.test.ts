@@ -6,6 +6,11 @@ import { createLoginCtrl } from '@/scripts/controller/login';
 import { createMenuCtrl } from '@/scripts/menu/menuCtrl';
 import { LOGIN_REFUSED_FALLBACK } from '@/scripts/controller/login';
 import { CANCEL_FAILURE_ALERT } from '@/scripts/menu/menuCtrl';
+import {
+  createFiveStarRatingCtrl,
+  RATING_FAILURE_ALERT,
+} from '@/scripts/fiveStarRating/fiveStarRatingCtrl';
+import { consultation, statusBody } from '../../test/statusFixtures';
 import { createTestApp, type TestApp } from '../../test/testApp';
 
 /**
@@ -76,6 +81,26 @@ const CASES: Record<string, CompletionCase> = {
     },
     keys: [],
     messages: [],
+  },
+  finishAfterFiveStarAPI: {
+    start: async (app) => {
+      app.ctx.poller.pollConsultStatus();
+      app.fake.http.answerHeld(0, {
+        status: 200,
+        body: statusBody({
+          consultations: [consultation({ status: 'DoctorConnected', modalities: ['video'] })],
+        }),
+      });
+      await app.fake.http.settle();
+      app.ctx.consultStatus.setActive(0);
+      app.ctx.consultStatus.joinActive();
+      const rating = createFiveStarRatingCtrl(app.ctx, app.route('/fiveStarRating'));
+      Object.assign(rating.form, { rating: 4.5, howLikely: '9', comments: 'Thank you' });
+      rating.completeFiveStar();
+    },
+    keys: ['success', 'message'],
+    messages: [RATING_FAILURE_ALERT],
+    renews: true,
   },
 };
 

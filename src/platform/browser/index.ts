@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { createWindowAlerts } from './alerts';
 import { createBeaconAnalytics } from './analytics';
+import { createBrowserAudioOutput } from './audioOutput';
 import { createBrowserClock } from './clock';
 import { createBrowserConsole } from './console';
 import { createBrowserCredentials } from './credentials';
@@ -13,6 +14,7 @@ import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
 import { createEventStreamPush } from './push';
 import { createDomPurifySanitizer } from './sanitizer';
+import { createOpenTokVideo } from './openTokVideo';
 import { createLocalStorage } from './storage';
 
 export interface BrowserPlatformOptions {
@@ -37,5 +39,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     clock: createBrowserClock(),
     console: createBrowserConsole(),
     sanitizer: createDomPurifySanitizer(),
+    video: createOpenTokVideo(),
+    audioOutput: createBrowserAudioOutput(),
   };
 }

@@ -5,7 +5,9 @@ import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
 import { createDomPurifySanitizer } from '../browser/sanitizer';
+import { createOpenTokVideo } from '../browser/openTokVideo';
 import type { Platform } from '../index';
+import { createCapacitorAudioOutput } from './audioOutput';
 import { createSecureStorageCredentials } from './credentials';
 import { createCapacitorDevice } from './device';
 import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './display';
@@ -41,5 +43,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     clock: createBrowserClock(),
     console: createBrowserConsole(),
     sanitizer: createDomPurifySanitizer(),
+    video: createOpenTokVideo(),
+    audioOutput: createCapacitorAudioOutput(),
   };
 }

@@ -1,9 +1,12 @@
 import { createBrowserPlatform } from '../browser/index';
 import type { Platform } from '../index';
+import { createSandboxVideo } from './video';
 
 export interface SandboxPlatformOptions {
   /** Where page views are sent; empty sends none. */
   analyticsEndpoint: string;
+  /** The portal's base address; the sandbox's video calls are followed on its origin. */
+  portalUrl?: string;
 }
 
 /**
@@ -16,6 +19,7 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
   const browser = createBrowserPlatform(options);
   return {
     ...browser,
+    video: createSandboxVideo({ portalUrl: options.portalUrl ?? 'http://localhost:8787/go/api/' }),
     dialler: {
       dial(phoneNumber) {
         browser.console.log('Dialling ' + phoneNumber);

@@ -19,12 +19,12 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/joinVideoSession',
     name: 'joinVideoSession',
-    component: () => import('@/views/EmptyScreen.vue'),
+    component: () => import('@/views/joinVideoSession.vue'),
   },
   {
     path: '/fiveStarRating',
     name: 'fiveStarRating',
-    component: () => import('@/views/EmptyScreen.vue'),
+    component: () => import('@/views/fiveStarRating.vue'),
   },
   {
     path: '/findPharmacy',

@@ -119,6 +119,8 @@ export function createMenuCtrl(
     },
     joinVideoSession(position) {
       ctx.consultStatus.setActive(position);
+      // A status answer arriving before the video screen opens must not lose the consultation.
+      ctx.consultStatus.joinActive();
       route.redirectToPage('joinVideoSession');
     },
     cardBlock,

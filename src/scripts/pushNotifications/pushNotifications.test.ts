@@ -263,7 +263,8 @@ describe('the action button', () => {
     const before = polls(app);
     await tapAction(app);
     expect(polls(app)).toBe(before + 1);
-    expect(app.router.currentRoute.value.path).toBe('/joinVideoSession');
+    // The video screen's code is loaded when it is first opened.
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/joinVideoSession'));
     expect(app.ctx.consultStatus.get('activePendingConsultViewData')?.consultationId).toBe(41);
     expect(app.ctx.state.processingPushPayload).toBe(false);
     expect(app.ctx.dialogs.openIds).toEqual([]);
@@ -276,7 +277,7 @@ describe('the action button', () => {
     const app = await started({ at: '/faq' });
     await notify(app, join(consultId));
     await tapAction(app);
-    expect(app.router.currentRoute.value.path).toBe('/joinVideoSession');
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/joinVideoSession'));
     expect(app.ctx.consultStatus.get('activePendingConsultViewData')?.consultationId).toBe(41);
   });
 

@@ -101,4 +101,24 @@ describe('consultStatusService', () => {
     expect(service.get('activePendingConsultViewData')).toBeUndefined();
     expect(service.get('hasPGXTestResultsReady')).toBe(false);
   });
+
+  it('keeps the joined consultation through status answers until it is cleared or the member goes', () => {
+    const service = serviceWith(11, 12);
+    expect(service.joinActive()).toBe(false);
+    service.setActive(1);
+    service.get('activePendingConsultViewData')!.OTVideoData.videoSessionId = 'session-12';
+    expect(service.joinActive()).toBe(true);
+    service.reset();
+    expect(service.joined()).toEqual({
+      consultationId: 12,
+      OTVideoData: { apiKey: '', videoSessionId: 'session-12', patientToken: '' },
+    });
+    service.clearJoined();
+    expect(service.joined()).toBeUndefined();
+    service.add({ ...service.getModel(), consultationId: 13 });
+    service.setActive(0);
+    service.joinActive();
+    service.forgetMember();
+    expect(service.joined()).toBeUndefined();
+  });
 });

@@ -1,4 +1,10 @@
-import type { ConsultStatusRecord } from './records';
+import type { ConsultStatusRecord, OTVideoData } from './records';
+
+/** The consultation joined by video: kept through status answers until its rating is sent. */
+export interface JoinedConsultation {
+  consultationId: number;
+  OTVideoData: OTVideoData;
+}
 
 export type ConsultStatusField =
   'pendingConsultViewData' | 'activePendingConsultViewData' | 'hasPGXTestResultsReady';
@@ -20,6 +26,15 @@ export interface ConsultStatusService {
   remove(position: number): void;
   /** A new empty list and no active record; the results flag stays. */
   reset(): void;
+  /**
+   * Keeps the active record's id and video identifiers as the joined consultation,
+   * which status answers (`reset`) leave alone; false, and nothing kept, when no record is active.
+   */
+  joinActive(): boolean;
+  /** The joined consultation, if any. */
+  joined(): JoinedConsultation | undefined;
+  /** Forgets the joined consultation (its rating was sent). */
+  clearJoined(): void;
   /** Forgets everything of the member, results flag included: at logout and every granted login. */
   forgetMember(): void;
 }
@@ -34,6 +49,7 @@ export function createConsultStatusService(): ConsultStatusService {
   let list: ConsultStatusRecord[] = [];
   let active: ConsultStatusRecord | undefined;
   let resultsReady = false;
+  let joined: JoinedConsultation | undefined;
 
   function get(name: 'pendingConsultViewData'): ConsultStatusRecord[];
   function get(name: 'activePendingConsultViewData'): ConsultStatusRecord | undefined;
@@ -91,7 +107,17 @@ export function createConsultStatusService(): ConsultStatusService {
       list = [];
       active = undefined;
     },
+    joinActive() {
+      if (!active) return false;
+      joined = { consultationId: active.consultationId, OTVideoData: { ...active.OTVideoData } };
+      return true;
+    },
+    joined: () => joined,
+    clearJoined() {
+      joined = undefined;
+    },
     forgetMember() {
+      joined = undefined;
       list = [];
       active = undefined;
       resultsReady = false;

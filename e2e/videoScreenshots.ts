@@ -1,0 +1,58 @@
+import { chromium } from 'playwright-core';
+import type { SandboxRun } from './sandboxRun';
+
+/**
+ * The video screen (portrait and landscape) and the rating screen, with Chromium's test
+ * camera standing in for the member's and the console playing the doctor.
+ */
+export async function takeVideoScreenshots(run: SandboxRun, executablePath: string): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  try {
+    const consoleApi = run.consoleUrl.replace(/\/console\/?$/, '') + '/console/api/';
+    const post = (path: string, body: unknown) =>
+      fetch(consoleApi + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ consultationId: number }>);
+    const email = 'walter@sandbox.tovenna.test';
+    const { consultationId } = await post('consultations', { email, modality: 'video' });
+    await post(`consultations/${consultationId}/status`, { status: 'DoctorConnected' });
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    await page.goto(run.appUrl);
+    await page.locator('#LoginEmail').fill(email);
+    await page
+      .locator('#LoginPassword')
+      .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
+    await page.locator('#btn-login-submit').click();
+    await page.locator('.joinSessionBtn').first().click();
+    await page.locator('#publisherVideoContainer video').waitFor();
+    await post(`video/${consultationId}/doctor`, { action: 'join' });
+    await page.locator('#subscriberVideoContainer video').waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'docs/screenshots/video-portrait.png' });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'docs/screenshots/video-landscape.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await post(`video/${consultationId}/doctor`, { action: 'leave' });
+    await page.waitForURL(/\/fiveStarRating$/);
+    const stars = page.locator('#rating-input');
+    await stars.focus();
+    for (let step = 0; step < 7; step++) await stars.press('ArrowRight');
+    await page.locator('#howLikely').selectOption('8');
+    await page.locator('#ratingComments').focus();
+    await page.screenshot({ path: 'docs/screenshots/rating.png', fullPage: true });
+    await post(`consultations/${consultationId}/status`, { status: 'Closed' });
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,83 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+
+export interface RatingView {
+  consultationId: number;
+  memberEmail: string;
+  ratingScore: number;
+  howLikely: number;
+  ratingComments: string;
+  at: string;
+}
+
+/** The ratings table lives beside the main schema; made when the API starts. */
+function ensureTable(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS ratings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    consultation_id INTEGER NOT NULL REFERENCES consultations(id),
+    member_id INTEGER NOT NULL REFERENCES users(id),
+    rating_score REAL NOT NULL,
+    how_likely INTEGER NOT NULL,
+    rating_comments TEXT NOT NULL,
+    at TEXT NOT NULL
+  )`);
+}
+
+export function listRatings(db: Db): RatingView[] {
+  ensureTable(db);
+  return db
+    .prepare(
+      `SELECT r.consultation_id AS consultationId, u.email AS memberEmail,
+              r.rating_score AS ratingScore, r.how_likely AS howLikely,
+              r.rating_comments AS ratingComments, r.at AS at
+       FROM ratings r JOIN users u ON u.id = r.member_id ORDER BY r.id DESC`,
+    )
+    .all() as RatingView[];
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Half steps from 1 to 5 stars, as the app's star control gives them. */
+function starValue(value: string): number | undefined {
+  if (!/^\d(\.\d+)?$/.test(value)) return undefined;
+  const stars = Number(value);
+  return stars >= 1 && stars <= 5 && Number.isInteger(stars * 2) ? stars : undefined;
+}
+
+/**
+ * `consultation/fiveStarRating`: registered inside the portal API, so it takes the
+ * member's token check and the armed faults from there.
+ */
+export async function ratingApi(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  ensureTable(db);
+  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 0 } });
+
+  app.post('/consultation/fiveStarRating', async (request, reply) => {
+    const member = request.member!;
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const score = starValue(text(body.ratingScore));
+    const howLikely = Number(text(body.howLikely));
+    const comments = text(body.ratingComments);
+    const consultationId = Number(text(body.consultationId));
+    if (
+      score === undefined ||
+      !Number.isInteger(howLikely) ||
+      howLikely < 1 ||
+      howLikely > 10 ||
+      comments.length > 1500 ||
+      !Number.isInteger(consultationId)
+    ) {
+      return reply.code(400).send({ success: false, message: 'The rating is not complete.' });
+    }
+    const own = db
+      .prepare('SELECT id FROM consultations WHERE id = ? AND member_id = ?')
+      .get(consultationId, member.id);
+    if (!own) return reply.code(404).send({ success: false, message: 'No such consultation.' });
+    db.prepare(
+      `INSERT INTO ratings (consultation_id, member_id, rating_score, how_likely, rating_comments, at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(consultationId, member.id, score, howLikely, comments, new Date().toISOString());
+    return { success: true };
+  });
+}

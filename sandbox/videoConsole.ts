@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import { idParam } from './params';
+import { listRatings } from './ratingApi';
+import { DOCTOR_ACTIONS, type DoctorAction, type VideoRooms } from './videoRooms';
+
+const script = readFileSync(new URL('./console/video.js', import.meta.url), 'utf8');
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A call as the console shows it (the session id stays with the app). */
+function callView(rooms: VideoRooms, call: VideoCall) {
+  const room = rooms.view(call.videoSessionId);
+  return {
+    consultationId: call.consultationId,
+    member: room.member,
+    memberAt: room.memberAt,
+    doctorStreams: room.doctorStreams,
+    listening: room.listening,
+  };
+}
+
+interface VideoCall {
+  consultationId: number;
+  videoSessionId: string;
+}
+
+/** Video consultations whose doctor has connected: the calls the operator can play. */
+function liveCalls(db: Db): VideoCall[] {
+  return db
+    .prepare(
+      `SELECT id AS consultationId, video_session_id AS videoSessionId FROM consultations
+       WHERE modality = 'video' AND status = 'DoctorConnected' ORDER BY id DESC`,
+    )
+    .all() as VideoCall[];
+}
+
+/** The console's video panel: the member's side of each call, the doctor's moves, the ratings. */
+export async function videoConsole(
+  app: FastifyInstance,
+  { db, rooms }: { db: Db; rooms: VideoRooms },
+): Promise<void> {
+  // The same rules as the rest of the console: this machine only, JSON bodies only.
+  app.addHook('onRequest', async (request, reply) => {
+    const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    if (!LOCAL_HOSTS.has(host))
+      return reply.code(403).send({ message: 'The console answers on localhost only.' });
+    reply.header('Cache-Control', 'no-store');
+    if (
+      request.method === 'POST' &&
+      !/^application\/json\b/i.test(request.headers['content-type'] ?? '')
+    ) {
+      return reply.code(415).send({ message: 'The console takes JSON bodies only.' });
+    }
+  });
+
+  app.get('/video.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(script),
+  );
+
+  app.get('/api/video', async () => liveCalls(db).map((call) => callView(rooms, call)));
+
+  app.post<{ Params: { id: string }; Body: { action: DoctorAction } }>(
+    '/api/video/:id/doctor',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['action'],
+          additionalProperties: false,
+          properties: { action: { type: 'string', enum: [...DOCTOR_ACTIONS] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const id = idParam(request.params.id);
+      const call = liveCalls(db).find((c) => c.consultationId === id);
+      if (!call) {
+        return reply
+          .code(404)
+          .send({ message: 'No video consultation with a connected doctor has that id.' });
+      }
+      rooms.doctor(call.videoSessionId, request.body.action);
+      return callView(rooms, call);
+    },
+  );
+
+  app.get('/api/ratings', async () => listRatings(db));
+}

@@ -1,0 +1,125 @@
+/** The member's camera: the one facing them or the one on the back of the phone. */
+export type CameraName = 'front' | 'back';
+
+/** A stream in a video session. */
+export interface VideoStream {
+  streamId: string;
+  /** The connection (party) that sends it. */
+  connectionId: string;
+}
+
+/** What a session reports; every handler is optional. */
+export interface VideoSessionHandlers {
+  /** A party (the member included) joined the session. */
+  connectionCreated?(): void;
+  /** Another party left the session. */
+  connectionDestroyed?(): void;
+  sessionConnected?(): void;
+  /** The session ended; `reason` is "networkDisconnected" when the network was lost. */
+  sessionDisconnected?(event: { reason: string }): void;
+  streamCreated?(event: { stream: VideoStream }): void;
+  streamDestroyed?(event: { stream: VideoStream }): void;
+}
+
+/** What a publisher reports; every handler is optional. */
+export interface VideoPublisherHandlers {
+  /** The camera and microphone permission dialog opened. */
+  accessDialogOpened?(): void;
+  accessDialogClosed?(): void;
+  /** The publisher's own stream ended, for any reason. */
+  streamDestroyed?(): void;
+}
+
+export interface PublisherProperties {
+  /** Pixels. */
+  width: number;
+  /** Pixels. */
+  height: number;
+  cameraName: CameraName;
+  /** Stacking order of the picture. */
+  zIndex: number;
+}
+
+export interface SubscriberProperties {
+  /** A CSS length, such as "100%". */
+  width: string;
+  height: string;
+  /** The picture is added after what the place holds. */
+  insertMode: 'append';
+  zIndex: number;
+}
+
+/** How an asynchronous video operation ended. */
+export type VideoOutcome = { kind: 'done' } | { kind: 'failed'; message: string };
+
+/** The member's outgoing camera and microphone. */
+export interface VideoPublisher {
+  on(handlers: VideoPublisherHandlers): void;
+  /** Turns the outgoing picture and sound on or off (both stay in the session). */
+  setSending(options: { video: boolean; audio: boolean }): Promise<void>;
+  /** Sends from the camera named. */
+  setCamera(options: { cameraName: CameraName }): Promise<void>;
+}
+
+/** A stream of another party shown on the screen. */
+export interface VideoSubscriber {
+  readonly streamId: string;
+}
+
+/** One video session; made by `VideoClient.initSession`. */
+export interface VideoSession {
+  /** The member's own connection in this session, once connected; undefined before. */
+  ownConnectionId(): string | undefined;
+  on(handlers: VideoSessionHandlers): void;
+  /** Joins the session with the member's token. */
+  connect(options: { token: string }): Promise<VideoOutcome>;
+  /** Sends the publisher's stream into the session. */
+  publish(options: { publisher: VideoPublisher }): Promise<VideoOutcome>;
+  /**
+   * Shows a stream in the element `placeId`. The subscriber is there at once;
+   * `completed` tells how subscribing ended.
+   */
+  subscribe(options: { stream: VideoStream; placeId: string; properties: SubscriberProperties }): {
+    subscriber: VideoSubscriber;
+    completed: Promise<VideoOutcome>;
+  };
+  /** Stops showing a stream; rejects with the reason when it cannot. */
+  unsubscribe(options: { subscriber: VideoSubscriber }): Promise<void>;
+  /** Stops sending the publisher's stream; rejects with the reason when it cannot. */
+  unpublish(options: { publisher: VideoPublisher }): Promise<void>;
+  /** Leaves the session; it then reports `sessionDisconnected`. Rejects when it cannot. */
+  disconnect(): Promise<void>;
+}
+
+/** The video platform's client, once loaded. */
+export interface VideoClient {
+  initSession(options: { apiKey: string; sessionId: string }): VideoSession;
+  /**
+   * Makes the member's publisher in the element `placeId`; the platform asks for
+   * camera and microphone access as it needs.
+   */
+  initPublisher(options: {
+    apiKey: string;
+    placeId: string;
+    properties: PublisherProperties;
+  }): VideoPublisher;
+}
+
+/** The elements pictures are placed in, known by their ids. */
+export interface VideoPlaces {
+  /** Whether an element with that id is on the screen. */
+  exists(options: { id: string }): boolean;
+  /**
+   * Makes sure the element `id` exists: when it does not, it is created empty inside
+   * the element `parentId`, with the style classes given and, with `bare`, no spacing
+   * around it. Nothing happens when the parent is missing too.
+   */
+  ensure(options: { id: string; parentId: string; classes?: string[]; bare?: boolean }): void;
+}
+
+/** The video platform of a two-party consultation. */
+export interface VideoPlatform {
+  /** Loads the client; the first call fetches its code, later calls answer the same client. */
+  load(): Promise<VideoClient>;
+  places: VideoPlaces;
+}

@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import type { VideoSessionHandlers } from '@/platform';
+import { createFakeVideo } from '../../../test/fakeVideo';
+import { createFakePlatform } from '../../../test/fakePlatform';
+import { settle } from '../../../test/statusFixtures';
+
+/** A console that keeps every line written, its parts joined by spaces. */
+function createRecordingConsole() {
+  const fake = createFakePlatform();
+  return {
+    ...fake.platform.console,
+    get lines() {
+      return [...fake.logs.log, ...fake.logs.error].map((parts) => parts.map(String).join(' '));
+    },
+    clear() {
+      fake.logs.log.length = 0;
+      fake.logs.error.length = 0;
+    },
+  };
+}
+import { createOpenTokVideoSession } from './openTokVideoSession';
+
+const CONFIG = { apiKey: 'key-1', videoSessionId: 'session-1', patientToken: 'token-1' };
+
+async function started(video = createFakeVideo()) {
+  const console = createRecordingConsole();
+  const engine = createOpenTokVideoSession({ video: video.platform, console });
+  const screen = { ends: 0, finishDisabled: 0 };
+  engine.register({
+    disconnectVideo: () => void screen.ends++,
+    disableFinish: () => void screen.finishDisabled++,
+  });
+  await engine.init(CONFIG);
+  const session = video.session();
+  session.completeConnect();
+  await settle();
+  return { engine, video, session, console, screen };
+}
+
+const doctorStream = (streamId: string) => ({
+  stream: { streamId, connectionId: 'doctor-connection' },
+});
+
+describe('openTokVideoSession', () => {
+  it('joins with the configuration, publishes from "pub-vid" once connected', async () => {
+    const video = createFakeVideo();
+    const engine = createOpenTokVideoSession({
+      video: video.platform,
+      console: createRecordingConsole(),
+    });
+    await engine.init(CONFIG);
+    const session = video.session();
+    expect([session.apiKey, session.sessionId]).toEqual(['key-1', 'session-1']);
+    expect(video.places.get('pub-vid')).toEqual({
+      parentId: 'publisherVideoContainer',
+      classes: [],
+      bare: true,
+    });
+    expect(video.publishers[0]).toMatchObject({
+      placeId: 'pub-vid',
+      properties: { width: 75, height: 75, cameraName: 'front', zIndex: 4 },
+    });
+    expect(session.calls).toEqual(['connect token-1']);
+    // A failed connect is not looked at: publishing is still tried.
+    session.completeConnect({ kind: 'failed', message: 'refused' });
+    await settle();
+    expect(session.calls).toEqual(['connect token-1', 'publish pub-vid']);
+  });
+
+  it.each<[string, keyof VideoSessionHandlers, unknown[], number]>([
+    ['a connection made', 'connectionCreated', [], 0],
+    ['the doctor leaving', 'connectionDestroyed', [], 1],
+    ['the session connected', 'sessionConnected', [], 0],
+    ['a network loss', 'sessionDisconnected', [{ reason: 'networkDisconnected' }], 0],
+    ['any other session end', 'sessionDisconnected', [{ reason: 'clientDisconnected' }], 1],
+    ['a stream ending', 'streamDestroyed', [doctorStream('d1')], 0],
+  ])('on %s calls the end hook %i time(s)', async (_case, event, args, ends) => {
+    const { session, screen } = await started();
+    (session.emit as (name: string, ...rest: unknown[]) => void)(event, ...args);
+    expect(screen.ends).toBe(ends);
+  });
+
+  it("subscribes to the doctor's streams in their own places, keeping the latest, never its own", async () => {
+    const { engine, session, video } = await started();
+    session.emit('streamCreated', {
+      stream: { streamId: 'mine', connectionId: 'member-connection' },
+    });
+    session.emit('streamCreated', doctorStream('d1'));
+    session.emit('streamCreated', doctorStream('d2'));
+    expect(session.subscriptions.map((s) => [s.placeId, s.properties])).toEqual([
+      ['streamd1', { width: '100%', height: '100%', insertMode: 'append', zIndex: 3 }],
+      ['streamd2', { width: '100%', height: '100%', insertMode: 'append', zIndex: 3 }],
+    ]);
+    expect(video.places.get('streamd2')?.parentId).toBe('subscriberVideoContainer');
+    engine.disconnect();
+    await settle();
+    expect(session.calls.slice(-3)).toEqual(['unsubscribe d2', 'unpublish', 'disconnect']);
+  });
+
+  it('makes the containers again where the screen has lost them', async () => {
+    const video = createFakeVideo([
+      'subscriberVideoContainerParent',
+      'publisherVideoContainerParent',
+    ]);
+    const { session } = await started(video);
+    session.emit('connectionDestroyed');
+    expect(video.places.get('subscriberVideoContainer')).toMatchObject({
+      parentId: 'subscriberVideoContainerParent',
+      classes: ['top-video', 'clearfix'],
+    });
+    expect(video.places.get('publisherVideoContainer')).toMatchObject({
+      parentId: 'publisherVideoContainerParent',
+      classes: ['bottom-video'],
+    });
+  });
+
+  it('leaves step by step: a failing step is written and the next still runs', async () => {
+    const { engine, session, console, screen } = await started();
+    session.emit('streamCreated', doctorStream('d1'));
+    session.failing.set('unsubscribe', 'gone');
+    session.failing.set('disconnect', 'closed');
+    engine.disconnect();
+    await settle();
+    expect(screen.finishDisabled).toBe(1);
+    expect(session.calls.slice(-3)).toEqual(['unsubscribe d1', 'unpublish', 'disconnect']);
+    expect(console.lines).toEqual([
+      'Call session unsubscribe failed: gone',
+      'Call session disconnect failed: closed',
+    ]);
+    expect(engine.holdsSession()).toBe(false);
+  });
+
+  it('in idle, disconnect writes its three lines and nothing else happens', async () => {
+    const { engine, session, console } = await started();
+    engine.disconnect();
+    await settle();
+    const calls = session.calls.length;
+    console.clear();
+    engine.disconnect();
+    await settle();
+    expect(console.lines).toEqual([
+      'Call session unsubscribe failed: no subscriber to unsubscribe',
+      'Call session unpublish failed: no publisher to unpublish',
+      'Call session disconnect failed: no session to disconnect',
+    ]);
+    expect(session.calls).toHaveLength(calls);
+    // Events after leaving find no session to subscribe in.
+    session.emit('streamCreated', doctorStream('late'));
+    expect(session.subscriptions).toEqual([]);
+  });
+
+  it('ends nothing on a late event of an earlier session once the next one is under way', async () => {
+    const { engine, video, screen } = await started();
+    const first = video.session();
+    engine.disconnect();
+    first.emit('sessionDisconnected', { reason: 'clientDisconnected' });
+    expect(screen.ends).toBe(1);
+    await engine.init({ ...CONFIG, videoSessionId: 'session-2' });
+    first.emit('sessionDisconnected', { reason: 'clientDisconnected' });
+    first.emit('connectionDestroyed');
+    expect(screen.ends).toBe(1);
+    video.session().emit('connectionDestroyed');
+    expect(screen.ends).toBe(2);
+  });
+
+  it('pauses and resumes picture and sound together', async () => {
+    const { engine, video } = await started();
+    await engine.stopVideo();
+    await engine.startVideo();
+    expect(video.publishers[0]!.calls).toEqual(['video off, audio off', 'video on, audio on']);
+  });
+
+  it('keeps the camera chosen for the next session of the run', async () => {
+    const { engine, video } = await started();
+    await engine.toggleCamera();
+    expect(video.publishers[0]!.calls).toEqual(['camera back']);
+    engine.disconnect();
+    await engine.init({ ...CONFIG, videoSessionId: 'session-2' });
+    expect(video.publishers[1]!.properties.cameraName).toBe('back');
+    expect(engine.cameraName()).toBe('back');
+  });
+
+  it('refuses to pause or switch camera with nothing being sent', async () => {
+    const { engine } = await started();
+    engine.disconnect();
+    await expect(engine.stopVideo()).rejects.toThrow('no video is being sent');
+    await expect(engine.toggleCamera()).rejects.toThrow('no video is being sent');
+    expect(engine.cameraName()).toBe('front');
+  });
+});
