@@ -7,6 +7,8 @@ import type {
   PdfDocument,
   Platform,
 } from '@/platform';
+import { httpsAddress } from '@/platform/webPage';
+import { FakeMapView } from './fakeMapView';
 
 /** An answer the fake portal gives. */
 export interface FakeAnswer {
@@ -211,6 +213,9 @@ export interface FakePlatform {
   };
   /** Read on every `device.read()`; change it before the app starts. */
   device: DeviceFacts;
+  mapView: FakeMapView;
+  /** Web pages opened outside the app, in order. */
+  webPages: string[];
 }
 
 /**
@@ -242,6 +247,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keepAwake: { calls: [], awake: false },
     orientation: { calls: [], locked: null },
     device: { platform: 'web', model: 'Test Device', languageTag: 'en-US', ...options.device },
+    mapView: new FakeMapView(),
+    webPages: [],
   };
 
   const platform: Platform = {
@@ -328,6 +335,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     console: {
       log: (...parts) => void fake.logs.log.push(parts),
       error: (...parts) => void fake.logs.error.push(parts),
+    },
+    mapView: fake.mapView,
+    webPage: {
+      open: async ({ url }) => {
+        const address = httpsAddress(url);
+        if (address === null) return { kind: 'refused', reason: 'not an https: address' };
+        fake.webPages.push(address);
+        return { kind: 'opened' };
+      },
     },
     ...options.platform,
   };

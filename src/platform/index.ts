@@ -6,9 +6,11 @@ import type { DeviceInfo } from './device';
 import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
+import type { MapView } from './mapView';
 import type { SystemNavigation } from './navigation';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
+import type { WebPageOpener } from './webPage';
 
 export type * from './alerts';
 export type * from './analytics';
@@ -18,9 +20,11 @@ export type * from './device';
 export type * from './display';
 export type * from './documents';
 export type * from './http';
+export type * from './mapView';
 export type * from './navigation';
 export type * from './storage';
 export type * from './telephony';
+export type * from './webPage';
 
 /** Every platform facility the application uses, chosen once at start-up. */
 export interface Platform {
@@ -37,4 +41,6 @@ export interface Platform {
   alerts: Alerts;
   clock: Clock;
   console: ConsoleSink;
+  mapView: MapView;
+  webPage: WebPageOpener;
 }

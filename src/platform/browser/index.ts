@@ -12,6 +12,8 @@ import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
 import { createLocalStorage } from './storage';
+import { lazyMapView } from './lazyMapView';
+import { createWindowWebPage } from './webPage';
 
 export interface BrowserPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -33,5 +35,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    mapView: lazyMapView(async () => {
+      const google = await import('./googleMapView');
+      return google.createGoogleMapView(google.loadGoogleMapsApi);
+    }),
+    webPage: createWindowWebPage(),
   };
 }
