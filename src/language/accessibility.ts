@@ -11,6 +11,8 @@ export const a11y_en = {
   closeMenu: 'Close menu',
   shortcuts: 'Shortcuts',
   screen: 'Screen',
+  removeRow: 'Remove',
+  closeDialog: 'Close',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -21,6 +23,8 @@ export const a11y_es: Record<A11yKey, string> = {
   closeMenu: 'Cerrar el menú',
   shortcuts: 'Accesos directos',
   screen: 'Pantalla',
+  removeRow: 'Quitar',
+  closeDialog: 'Cerrar',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };

@@ -100,11 +100,23 @@ export interface PharmacyMap {
   searchBoxPicked(places: Place[]): void;
   /** A tap on the search field. */
   tapSearchField(): void;
+  /** What the member typed into the search field. */
+  setSearchText(text: string): void;
   /** The place whose bubble was opened last. */
   preferredPlace(): Place | undefined;
   closeBubble(): void;
   /** Ends timers and drops every answer still to come (the screen goes). */
   dispose(): void;
+}
+
+/**
+ * The completion step `scrollToMap`: `scroll` brings the map container into view
+ * (animated; it resolves when the scroll has ended), then the map recomputes its size.
+ */
+export function scrollToMap(scroll: () => Promise<void>): (map: MapHandle | undefined) => void {
+  return (map) => {
+    void scroll().then(() => map?.resize());
+  };
 }
 
 export function createPharmacyMap(
@@ -274,6 +286,9 @@ export function createPharmacyMap(
     tapSearchField() {
       const { prefix } = searchFieldTexts(options.language());
       state.searchText = tappedSearchText(state.searchText, prefix);
+    },
+    setSearchText(text) {
+      state.searchText = text;
     },
     preferredPlace: () => preferred,
     closeBubble: () => map?.closeBubble(),

@@ -5,6 +5,45 @@ export type RecordSection = 'medications' | 'allergies' | 'conditions';
 
 export const RECORD_SECTIONS: readonly RecordSection[] = ['medications', 'allergies', 'conditions'];
 
+/** A section's add dialog; its texts are fixed English texts in both languages. */
+export interface AddDialog {
+  id: string;
+  section: RecordSection;
+  paragraph: string;
+  label: string;
+  fieldId: string;
+  saveLabel: string;
+}
+
+export const ADD_DIALOGS: Readonly<Record<RecordSection, AddDialog>> = {
+  medications: {
+    id: 'zemra_modal_add_medication',
+    section: 'medications',
+    paragraph:
+      "Please add any medication you're currently taking or past medications that may be releveant to this consultation.",
+    label: 'Medication Name',
+    fieldId: 'new_medication_name',
+    saveLabel: 'Save Medication',
+  },
+  allergies: {
+    id: 'zemra_modal_add_medication_allergy',
+    section: 'allergies',
+    paragraph:
+      "Please add any medication allergies that you're aware of or any other allergies that may be releveant to this consultation.",
+    label: 'Describe Allergy',
+    fieldId: 'new_medication_allergy_name',
+    saveLabel: 'Save Medication Allergy',
+  },
+  conditions: {
+    id: 'zemra_modal_add_medical_condition',
+    section: 'conditions',
+    paragraph: 'Please add any current or past medical conditions.',
+    label: 'Condition Name',
+    fieldId: 'new_medical_condition_name',
+    saveLabel: 'Save Medical Condition',
+  },
+};
+
 /** One row of a section; its text is shown as text and sent as typed. */
 export interface RecordRow {
   /** Unique on the page: record rows and added rows never share one. */
@@ -107,4 +146,52 @@ export function createMedicalRecordRows(record: Record<string, unknown> = {}): M
   };
   rows.showRecord(record);
   return rows;
+}
+
+/** Page 3's operations: the add dialogs and the rows (both request screens hold them). */
+export interface MedicalRecordPage {
+  readonly rows: MedicalRecordRows;
+  /** What each add dialog's text field holds. */
+  readonly fields: Readonly<Record<RecordSection, string>>;
+  setField(section: RecordSection, text: string): void;
+  new_medication_form(): void;
+  new_medication_allergy_form(): void;
+  new_medical_condition_form(): void;
+  new_medication_save(): void;
+  new_medication_allergy_save(): void;
+  new_medical_condition_save(): void;
+  removeRecord(key: string): void;
+  listToArray(text: unknown): string[];
+}
+
+export function createMedicalRecordPage(
+  dialogs: { open(id: string): void; close(id: string): void },
+  rows: MedicalRecordRows,
+): MedicalRecordPage {
+  const fields = reactive<Record<RecordSection, string>>({
+    medications: '',
+    allergies: '',
+    conditions: '',
+  });
+  const form = (section: RecordSection) => () => dialogs.open(ADD_DIALOGS[section].id);
+  const save = (section: RecordSection) => () => {
+    dialogs.close(ADD_DIALOGS[section].id);
+    rows.addRow(section, fields[section]);
+    fields[section] = '';
+  };
+  return {
+    rows,
+    fields,
+    setField(section, text) {
+      fields[section] = text;
+    },
+    new_medication_form: form('medications'),
+    new_medication_allergy_form: form('allergies'),
+    new_medical_condition_form: form('conditions'),
+    new_medication_save: save('medications'),
+    new_medication_allergy_save: save('allergies'),
+    new_medical_condition_save: save('conditions'),
+    removeRecord: (key) => rows.removeRecord(key),
+    listToArray,
+  };
 }
