@@ -1,7 +1,7 @@
 /** A point on the earth, in degrees. */
 export interface LatLng {
-  lat: number;
-  lng: number;
+  latitude: number;
+  longitude: number;
 }
 
 /**

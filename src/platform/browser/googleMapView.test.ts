@@ -109,12 +109,12 @@ describe('the Google maps adapter', () => {
     expect(google.calls[0]).toBe('map {"zoom":12,"mapTypeControl":false}');
     const found = await made.map.textSearch({
       query: 'pharmacy',
-      location: { lat: 3, lng: 4 },
+      location: { latitude: 3, longitude: 4 },
       radius: 10,
     });
     expect(found).toEqual({
       status: 'OK',
-      results: [{ name: 'A', place_id: 'a', location: { lat: 3, lng: 4 } }],
+      results: [{ name: 'A', place_id: 'a', location: { latitude: 3, longitude: 4 } }],
     });
     expect(await made.map.placeDetails({ placeId: 'a' })).toEqual({
       status: 'OK',
@@ -132,7 +132,11 @@ describe('the Google maps adapter', () => {
     });
     if (made.kind !== 'ready') throw new Error('no map');
     const onTap = vi.fn();
-    const marker = made.map.addMarker({ location: { lat: 1, lng: 2 }, title: 'A', onTap });
+    const marker = made.map.addMarker({
+      location: { latitude: 1, longitude: 2 },
+      title: 'A',
+      onTap,
+    });
     google.fire('marker:click');
     expect(onTap).toHaveBeenCalledOnce();
     made.map.openBubble({
@@ -156,8 +160,8 @@ describe('the Google maps adapter', () => {
     google.fire('box:places_changed');
     expect(picked).toHaveBeenCalledWith([{ name: 'B', place_id: 'b' }]);
     made.map.fitBounds([
-      { lat: 1, lng: 5 },
-      { lat: 3, lng: 2 },
+      { latitude: 1, longitude: 5 },
+      { latitude: 3, longitude: 2 },
     ]);
     expect(google.calls).toContain('fit {"north":3,"south":1,"east":5,"west":2}');
   });

@@ -16,11 +16,16 @@ interface GLatLng {
   lat(): number;
   lng(): number;
 }
+/** A position as the maps platform's classes take it. */
+interface GLiteral {
+  lat: number;
+  lng: number;
+}
 interface GListenable {
   addListener(eventName: string, handler: () => void): unknown;
 }
 interface GMap extends GListenable {
-  setCenter(center: LatLng): void;
+  setCenter(center: GLiteral): void;
   getCenter(): GLatLng | undefined;
   fitBounds(bounds: { north: number; south: number; east: number; west: number }): void;
   getBounds(): unknown;
@@ -45,7 +50,7 @@ interface GPlaceResult {
 }
 interface GPlacesService {
   textSearch(
-    request: { query: string; location: LatLng; radius: number },
+    request: { query: string; location: GLiteral; radius: number },
     callback: (results: GPlaceResult[] | null, status: string) => void,
   ): void;
   getDetails(
@@ -61,7 +66,7 @@ interface GSearchBox extends GListenable {
 /** The classes of the maps platform the adapter builds on, once the client has loaded. */
 export interface GoogleMapsApi {
   Map: new (element: HTMLElement, options: Record<string, unknown>) => GMap;
-  Marker: new (options: { map: GMap; position: LatLng; title: string }) => GMarker;
+  Marker: new (options: { map: GMap; position: GLiteral; title: string }) => GMarker;
   InfoWindow: new () => GInfoWindow;
   PlacesService: new (map: GMap) => GPlacesService;
   SearchBox: new (input: HTMLInputElement) => GSearchBox;
@@ -115,18 +120,22 @@ export function toPlace(result: GPlaceResult): Place {
   }
   const location = result.geometry?.location;
   if (location && typeof location.lat === 'function') {
-    const point = { lat: location.lat(), lng: location.lng() };
-    if (Number.isFinite(point.lat) && Number.isFinite(point.lng)) place.location = point;
+    const point = { latitude: location.lat(), longitude: location.lng() };
+    if (Number.isFinite(point.latitude) && Number.isFinite(point.longitude)) place.location = point;
   }
   return place;
 }
 
+function literal(point: LatLng): GLiteral {
+  return { lat: point.latitude, lng: point.longitude };
+}
+
 function boundsOf(locations: LatLng[]) {
   return {
-    north: Math.max(...locations.map((l) => l.lat)),
-    south: Math.min(...locations.map((l) => l.lat)),
-    east: Math.max(...locations.map((l) => l.lng)),
-    west: Math.min(...locations.map((l) => l.lng)),
+    north: Math.max(...locations.map((l) => l.latitude)),
+    south: Math.min(...locations.map((l) => l.latitude)),
+    east: Math.max(...locations.map((l) => l.longitude)),
+    west: Math.min(...locations.map((l) => l.longitude)),
   };
 }
 
@@ -135,7 +144,7 @@ function googleMap(api: GoogleMapsApi, map: GMap): MapHandle {
   const places = new api.PlacesService(map);
   const markers = new WeakMap<MapMarker, GMarker>();
   return {
-    setCenter: (location) => map.setCenter(location),
+    setCenter: (location) => map.setCenter(literal(location)),
     fitBounds(locations) {
       if (locations.length > 0) map.fitBounds(boundsOf(locations));
     },
@@ -144,7 +153,7 @@ function googleMap(api: GoogleMapsApi, map: GMap): MapHandle {
       if (centre) map.setCenter({ lat: centre.lat(), lng: centre.lng() });
     },
     addMarker({ location, title, onTap }) {
-      const marker = new api.Marker({ map, position: location, title });
+      const marker = new api.Marker({ map, position: literal(location), title });
       marker.addListener('click', onTap);
       const handle: MapMarker = { remove: () => marker.setMap(null) };
       markers.set(handle, marker);
@@ -165,9 +174,9 @@ function googleMap(api: GoogleMapsApi, map: GMap): MapHandle {
         onPlacesChanged((box.getPlaces() ?? []).map(toPlace)),
       );
     },
-    textSearch: (request) =>
+    textSearch: ({ query, location, radius }) =>
       new Promise((resolve) =>
-        places.textSearch(request, (results, status) => {
+        places.textSearch({ query, location: literal(location), radius }, (results, status) => {
           const ok = placesStatus(status);
           resolve({ status: ok, results: ok === 'OK' ? (results ?? []).map(toPlace) : [] });
         }),

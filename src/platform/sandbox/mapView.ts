@@ -72,7 +72,9 @@ function sandboxMap(element: HTMLElement, zoom: number): MapHandle {
   let centre: LatLng | undefined;
   let fitted = 0;
   const showCaption = () => {
-    const where = centre ? `${fixed(centre.lat)}, ${fixed(centre.lng)}` : 'no centre yet';
+    const where = centre
+      ? `${fixed(centre.latitude)}, ${fixed(centre.longitude)}`
+      : 'no centre yet';
     const fit = fitted > 0 ? ` · fitted to ${fitted} places` : '';
     caption.textContent = `Sandbox map · centre ${where} · zoom ${zoom}${fit}`;
   };
@@ -88,8 +90,8 @@ function sandboxMap(element: HTMLElement, zoom: number): MapHandle {
     fitBounds(locations) {
       if (locations.length === 0) return;
       centre = {
-        lat: locations.reduce((sum, l) => sum + l.lat, 0) / locations.length,
-        lng: locations.reduce((sum, l) => sum + l.lng, 0) / locations.length,
+        latitude: locations.reduce((sum, l) => sum + l.latitude, 0) / locations.length,
+        longitude: locations.reduce((sum, l) => sum + l.longitude, 0) / locations.length,
       };
       fitted = locations.length;
       showCaption();
@@ -100,8 +102,8 @@ function sandboxMap(element: HTMLElement, zoom: number): MapHandle {
       const button = make(doc, 'button', 'tvx-sandbox-marker');
       button.type = 'button';
       button.textContent = '● ' + title;
-      button.dataset.lat = String(location.lat);
-      button.dataset.lng = String(location.lng);
+      button.dataset.lat = String(location.latitude);
+      button.dataset.lng = String(location.longitude);
       style(button, {
         width: '100%',
         minHeight: '44px',

@@ -10,11 +10,11 @@ import {
 } from './pharmacyData';
 
 const CITIES = {
-  Austin: { lat: 30.2672, lng: -97.7431 },
-  Miami: { lat: 25.7617, lng: -80.1918 },
-  Chicago: { lat: 41.8781, lng: -87.6298 },
-  Phoenix: { lat: 33.4484, lng: -112.074 },
-  'New York': { lat: 40.7128, lng: -74.006 },
+  Austin: { latitude: 30.2672, longitude: -97.7431 },
+  Miami: { latitude: 25.7617, longitude: -80.1918 },
+  Chicago: { latitude: 41.8781, longitude: -87.6298 },
+  Phoenix: { latitude: 33.4484, longitude: -112.074 },
+  'New York': { latitude: 40.7128, longitude: -74.006 },
 };
 
 describe('the sandbox pharmacies', () => {
@@ -45,7 +45,7 @@ describe('the sandbox pharmacies', () => {
     const near = pharmaciesNear(CITIES.Austin);
     expect(near.every((p) => distanceKm(p.location!, CITIES.Austin) <= 25)).toBe(true);
     expect(near.map((p) => p.place_id)).toContain('sandbox-place-lakeside');
-    expect(pharmaciesNear({ lat: 0, lng: 0 })).toEqual([]);
+    expect(pharmaciesNear({ latitude: 0, longitude: 0 })).toEqual([]);
   });
 
   it.each([

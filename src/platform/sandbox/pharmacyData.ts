@@ -35,7 +35,7 @@ function place(seed: PharmacySeed): Place {
     ...(seed.phone ? { formatted_phone_number: seed.phone } : {}),
     place_id: seed.id,
     url: SANDBOX_PLACE_URL + seed.id,
-    location: { lat: seed.lat, lng: seed.lng },
+    location: { latitude: seed.lat, longitude: seed.lng },
   };
 }
 
@@ -284,10 +284,11 @@ export const SANDBOX_PHARMACIES: readonly Place[] = SEEDS.map(place);
 /** Kilometres between two points (haversine). */
 export function distanceKm(a: LatLng, b: LatLng): number {
   const rad = (deg: number) => (deg * Math.PI) / 180;
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
+  const dLat = rad(b.latitude - a.latitude);
+  const dLng = rad(b.longitude - a.longitude);
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 

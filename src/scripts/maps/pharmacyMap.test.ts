@@ -9,7 +9,7 @@ import {
   type PharmacyMapOptions,
 } from './pharmacyMap';
 
-const AUSTIN: LatLng = { lat: 30.2672, lng: -97.7431 };
+const AUSTIN: LatLng = { latitude: 30.2672, longitude: -97.7431 };
 
 const place = (id: string, fields: Partial<Place> = {}): Place => ({
   place_id: id,
@@ -17,7 +17,7 @@ const place = (id: string, fields: Partial<Place> = {}): Place => ({
   formatted_address: `${id} Main St, Austin, TX 78701, USA`,
   adr_address: `<span class="street-address">${id} Main St</span>`,
   formatted_phone_number: '(512) 555-0100',
-  location: { lat: AUSTIN.lat + 0.01, lng: AUSTIN.lng },
+  location: { latitude: AUSTIN.latitude + 0.01, longitude: AUSTIN.longitude },
   ...fields,
 });
 
@@ -126,13 +126,13 @@ describe('the shared pharmacy map', () => {
   it('starts from the start text, and falls back on the device when it is not found', async () => {
     const geocodeAddress = vi.fn(async (address: string) =>
       address === '78704'
-        ? { status: 'OK', location: { lat: 30.25, lng: -97.76 } }
+        ? { status: 'OK', location: { latitude: 30.25, longitude: -97.76 } }
         : { status: 'ZERO_RESULTS' },
     );
     const found = setUp({ startText: () => '78704' }, { geocodeAddress });
     await found.pharmacyMap.initialize(() => undefined);
     await flushPromises();
-    expect(found.mapView.lastMap.centre).toEqual({ lat: 30.25, lng: -97.76 });
+    expect(found.mapView.lastMap.centre).toEqual({ latitude: 30.25, longitude: -97.76 });
 
     const missing = setUp({ startText: () => 'Nowhere' }, { geocodeAddress });
     await missing.pharmacyMap.initialize(() => undefined);
@@ -147,7 +147,7 @@ describe('the shared pharmacy map', () => {
         currentPosition: async () => null,
         geocodeAddress: async (a) =>
           a === 'Miami, FL'
-            ? { status: 'OK', location: { lat: 25.76, lng: -80.19 } }
+            ? { status: 'OK', location: { latitude: 25.76, longitude: -80.19 } }
             : { status: 'ZERO_RESULTS' },
       },
     );
@@ -158,7 +158,7 @@ describe('the shared pharmacy map', () => {
     expect(dialogs).toHaveLength(2);
     await pharmacyMap.getGeoStateFromLocationAddress('Miami, FL');
     await flushPromises();
-    expect(mapView.lastMap.centre).toEqual({ lat: 25.76, lng: -80.19 });
+    expect(mapView.lastMap.centre).toEqual({ latitude: 25.76, longitude: -80.19 });
     expect(mapView.lastMap.textSearches).toHaveLength(1);
     expect(dialogs).toHaveLength(2);
   });
@@ -180,8 +180,8 @@ describe('the shared pharmacy map', () => {
     pharmacyMap.createMarker(place('old'));
     pharmacyMap.addPharmacyLocations(place('old'), '');
     const picks = [
-      place('x', { location: { lat: 1, lng: 2 } }),
-      place('y', { location: { lat: 3, lng: 4 } }),
+      place('x', { location: { latitude: 1, longitude: 2 } }),
+      place('y', { location: { latitude: 3, longitude: 4 } }),
     ];
     mapView.lastMap.searchBox!.onPlacesChanged([]);
     expect(mapView.lastMap.markers).toHaveLength(1);
@@ -189,8 +189,8 @@ describe('the shared pharmacy map', () => {
     expect(mapView.lastMap.markers.map((m) => m.title)).toEqual(['Pharmacy x', 'Pharmacy y']);
     expect(pharmacyMap.state.rows.map((r) => r.name)).toEqual(['Pharmacy y', 'Pharmacy x']);
     expect(mapView.lastMap.fitted).toEqual([
-      { lat: 1, lng: 2 },
-      { lat: 3, lng: 4 },
+      { latitude: 1, longitude: 2 },
+      { latitude: 3, longitude: 4 },
     ]);
   });
 

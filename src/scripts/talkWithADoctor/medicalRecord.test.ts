@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createMedicalRecordRows, listToArray, recordTexts } from './medicalRecord';
+import { ref } from 'vue';
+import {
+  addRow,
+  listToArray,
+  recordTexts,
+  removeRecord,
+  sectionRows,
+  showRecordRows,
+  type RecordSection,
+} from './medicalRecord';
+import { createRequestForm } from './requestForm';
 
 describe('listToArray', () => {
   it.each([
@@ -25,6 +35,14 @@ const record = {
   MedicalConditions: [{ userMedicalCondition_id: 1, name: 'Hypertension' }],
 };
 
+function page3(first: Record<string, unknown> = record) {
+  const form = createRequestForm();
+  const idx = ref(0);
+  showRecordRows(form, first);
+  const texts = (section: RecordSection) => sectionRows(form, section).map((row) => row.text);
+  return { form, idx, texts };
+}
+
 describe('page 3 rows', () => {
   it('shows the record, the allergies cut at every comma', () => {
     expect(recordTexts(record)).toEqual({
@@ -47,46 +65,43 @@ describe('page 3 rows', () => {
   });
 
   it('puts added rows on top, latest first, empty ones and twins included', () => {
-    const rows = createMedicalRecordRows(record);
-    rows.addRow('medications', 'Ibuprofen');
-    rows.addRow('medications', '');
-    rows.addRow('medications', 'Ibuprofen');
-    expect(rows.texts('medications')).toEqual([
+    const { form, idx, texts } = page3();
+    addRow(form, idx, 'medications', 'Ibuprofen');
+    addRow(form, idx, 'medications', '');
+    addRow(form, idx, 'medications', 'Ibuprofen');
+    expect(texts('medications')).toEqual([
       'Ibuprofen',
       '',
       'Ibuprofen',
       'Lisinopril 10 mg',
       'Vitamin D3',
     ]);
-    expect(rows.idx).toBe(3);
+    expect(idx.value).toBe(3);
   });
 
   it('removes exactly one row, even when an added row shares the number of a record entry', () => {
-    const rows = createMedicalRecordRows(record);
-    rows.addRow('conditions', 'Migraine');
-    const added = rows.rows.conditions[0]!;
-    expect(rows.idx).toBe(1);
-    rows.removeRecord(added.key);
-    expect(rows.texts('conditions')).toEqual(['Hypertension']);
-    rows.removeRecord(rows.rows.medications[1]!.key);
-    expect(rows.texts('medications')).toEqual(['Lisinopril 10 mg']);
+    const { form, idx, texts } = page3();
+    addRow(form, idx, 'conditions', 'Migraine');
+    expect(idx.value).toBe(1);
+    removeRecord(form, form.medicalConditions[0]!.key);
+    expect(texts('conditions')).toEqual(['Hypertension']);
+    removeRecord(form, form.medications[1]!.key);
+    expect(texts('medications')).toEqual(['Lisinopril 10 mg']);
   });
 
   it('a new record replaces the record rows and keeps the added ones on top', () => {
-    const rows = createMedicalRecordRows(record);
-    rows.addRow('allergies', 'Latex');
-    rows.showRecord({
+    const { form, idx, texts } = page3();
+    addRow(form, idx, 'allergies', 'Latex');
+    showRecordRows(form, {
       Medications: [{ name: 'Albuterol inhaler' }],
       MedicationAllergies: [{ description: 'Peanuts' }],
     });
-    expect(rows.texts('medications')).toEqual(['Albuterol inhaler']);
-    expect(rows.texts('allergies')).toEqual(['Latex', 'Peanuts']);
-    expect(rows.texts('conditions')).toEqual([]);
-    const keys = allKeys(rows.rows);
+    expect(texts('medications')).toEqual(['Albuterol inhaler']);
+    expect(texts('allergies')).toEqual(['Latex', 'Peanuts']);
+    expect(texts('conditions')).toEqual([]);
+    const keys = [...form.medications, ...form.medicationAllergies, ...form.medicalConditions].map(
+      (row) => row.key,
+    );
     expect(new Set(keys).size).toBe(keys.length);
   });
 });
-
-function allKeys(rows: Record<string, { key: string }[]>): string[] {
-  return Object.values(rows).flatMap((list) => list.map((row) => row.key));
-}

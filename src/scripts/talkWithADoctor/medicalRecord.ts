@@ -1,4 +1,7 @@
-import { reactive } from 'vue';
+import { reactive, type Ref } from 'vue';
+import type { DialogHost } from '@/scripts/app/dialogs';
+import type { RecordRow, RequestForm } from './requestForm';
+import type { RequestFeature, RequestScreen } from './requestScreen';
 
 /** The three medical lists of page 3. */
 export type RecordSection = 'medications' | 'allergies' | 'conditions';
@@ -44,16 +47,14 @@ export const ADD_DIALOGS: Readonly<Record<RecordSection, AddDialog>> = {
   },
 };
 
-/** One row of a section; its text is shown as text and sent as typed. */
-export interface RecordRow {
-  /** Unique on the page: record rows and added rows never share one. */
-  key: string;
-  text: string;
-  /** True for a row the member added in this visit. */
-  added: boolean;
-}
+/** The working copy's list of each section. */
+export const SECTION_LISTS = {
+  medications: 'medications',
+  allergies: 'medicationAllergies',
+  conditions: 'medicalConditions',
+} as const satisfies Record<RecordSection, keyof RequestForm>;
 
-export type RecordRows = Record<RecordSection, RecordRow[]>;
+const ADDED = 'added-';
 
 /**
  * The pieces of `text` between commas, blanks kept and empty pieces included;
@@ -86,74 +87,63 @@ export function recordTexts(record: Record<string, unknown>): Record<RecordSecti
   };
 }
 
-export interface MedicalRecordRows {
-  readonly rows: RecordRows;
-  /** Counter of the rows added in this visit, all sections together. */
-  readonly idx: number;
-  /** Puts the record's rows in place of the rows shown from a record; added rows stay on top. */
-  showRecord(record: Record<string, unknown>): void;
-  /** Adds a row with `text` exactly as typed, on top of its section. */
-  addRow(section: RecordSection, text: string): void;
-  /** Removes the one row with this key, whichever section holds it. */
-  removeRecord(key: string): void;
-  /** The texts of a section in the order shown (and sent). */
-  texts(section: RecordSection): string[];
+let shownRecords = 0;
+
+/**
+ * Shows a record's lists on page 3: its rows replace the rows of the record shown before, and
+ * the rows the member added stay on top.
+ */
+export function showRecordRows(form: RequestForm, record: Record<string, unknown>): void {
+  shownRecords += 1;
+  const texts = recordTexts(record);
+  for (const section of RECORD_SECTIONS) {
+    const list = SECTION_LISTS[section];
+    const added = form[list].filter((row) => row.key.startsWith(ADDED));
+    form[list] = [
+      ...added,
+      ...texts[section].map((text, position) => ({
+        key: `record-${shownRecords}-${section}-${position}`,
+        text,
+      })),
+    ];
+  }
 }
 
-/** Page 3's rows: record rows under the rows the member added, the latest added first. */
-export function createMedicalRecordRows(record: Record<string, unknown> = {}): MedicalRecordRows {
-  const data = reactive({
-    rows: { medications: [], allergies: [], conditions: [] } as RecordRows,
-    idx: 0,
-    shown: 0,
-  });
-  const rows: MedicalRecordRows = {
-    get rows() {
-      return data.rows;
-    },
-    get idx() {
-      return data.idx;
-    },
-    showRecord(next) {
-      data.shown += 1;
-      const texts = recordTexts(next);
-      for (const section of RECORD_SECTIONS) {
-        const added = data.rows[section].filter((row) => row.added);
-        data.rows[section] = [
-          ...added,
-          ...texts[section].map((text, position) => ({
-            key: `record-${data.shown}-${section}-${position}`,
-            text,
-            added: false,
-          })),
-        ];
-      }
-    },
-    addRow(section, text) {
-      data.idx += 1;
-      data.rows[section].unshift({ key: `added-${data.idx}`, text, added: true });
-    },
-    removeRecord(key) {
-      for (const section of RECORD_SECTIONS) {
-        const position = data.rows[section].findIndex((row) => row.key === key);
-        if (position >= 0) {
-          data.rows[section].splice(position, 1);
-          return;
-        }
-      }
-    },
-    texts: (section) => data.rows[section].map((row) => row.text),
-  };
-  rows.showRecord(record);
-  return rows;
+/** Adds a row with `text` exactly as typed on top of its section; `idx` counts the added rows. */
+export function addRow(
+  form: RequestForm,
+  idx: Ref<number>,
+  section: RecordSection,
+  text: string,
+): void {
+  idx.value += 1;
+  form[SECTION_LISTS[section]].unshift({ key: ADDED + idx.value, text });
+}
+
+/** Removes the one row with this key, whichever section holds it. */
+export function removeRecord(form: RequestForm, key: string): void {
+  for (const section of RECORD_SECTIONS) {
+    const list = form[SECTION_LISTS[section]];
+    const position = list.findIndex((row) => row.key === key);
+    if (position >= 0) {
+      list.splice(position, 1);
+      return;
+    }
+  }
+}
+
+/** The rows of a section in the order shown (and sent). */
+export function sectionRows(form: RequestForm, section: RecordSection): RecordRow[] {
+  return form[SECTION_LISTS[section]];
 }
 
 /** Page 3's operations: the add dialogs and the rows (both request screens hold them). */
 export interface MedicalRecordPage {
-  readonly rows: MedicalRecordRows;
+  readonly form: RequestForm;
   /** What each add dialog's text field holds. */
   readonly fields: Readonly<Record<RecordSection, string>>;
   setField(section: RecordSection, text: string): void;
+  rows(section: RecordSection): RecordRow[];
   new_medication_form(): void;
   new_medication_allergy_form(): void;
   new_medical_condition_form(): void;
@@ -165,33 +155,44 @@ export interface MedicalRecordPage {
 }
 
 export function createMedicalRecordPage(
-  dialogs: { open(id: string): void; close(id: string): void },
-  rows: MedicalRecordRows,
+  screen: Pick<RequestScreen, 'form' | 'idx'> & {
+    ctx: { dialogs: Pick<DialogHost, 'open' | 'close'> };
+  },
 ): MedicalRecordPage {
+  const { form, idx } = screen;
+  const dialogs = screen.ctx.dialogs;
   const fields = reactive<Record<RecordSection, string>>({
     medications: '',
     allergies: '',
     conditions: '',
   });
-  const form = (section: RecordSection) => () => dialogs.open(ADD_DIALOGS[section].id);
+  const open = (section: RecordSection) => () => dialogs.open(ADD_DIALOGS[section].id);
   const save = (section: RecordSection) => () => {
     dialogs.close(ADD_DIALOGS[section].id);
-    rows.addRow(section, fields[section]);
+    addRow(form, idx, section, fields[section]);
     fields[section] = '';
   };
   return {
-    rows,
+    form,
     fields,
     setField(section, text) {
       fields[section] = text;
     },
-    new_medication_form: form('medications'),
-    new_medication_allergy_form: form('allergies'),
-    new_medical_condition_form: form('conditions'),
+    rows: (section) => sectionRows(form, section),
+    new_medication_form: open('medications'),
+    new_medication_allergy_form: open('allergies'),
+    new_medical_condition_form: open('conditions'),
     new_medication_save: save('medications'),
     new_medication_allergy_save: save('allergies'),
     new_medical_condition_save: save('conditions'),
-    removeRecord: (key) => rows.removeRecord(key),
+    removeRecord: (key) => removeRecord(form, key),
     listToArray,
   };
 }
+
+/** Page 3 starts from the lists of the stored record. */
+export const medicalRecordFeature: RequestFeature = {
+  open(screen) {
+    showRecordRows(screen.form, screen.EMR.value);
+  },
+};

@@ -2,22 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { lang_en, lang_es } from '@/language';
 import { stateList } from '@/language/states';
 import { readAddressMarkup } from '@/platform/browser/addressMarkup';
-import {
-  chooseState,
-  editedByHand,
-  fillFromPick,
-  pharmacyFormFrom,
-  startText,
-  type PharmacyForm,
-} from './pharmacy';
+import { chooseState, editedByHand, fillFromPick, pharmacyFieldsFrom, startText } from './pharmacy';
+import type { PharmacyFields } from './requestForm';
 
-const form = (fields: Partial<PharmacyForm> = {}): PharmacyForm => ({
-  pharmacyname: '',
-  pharmacyphone: '',
-  pharmacyaddress: '',
-  pharmacycity: '',
-  pharmacystate: '',
-  pharmacyzipCode: '',
+const form = (fields: Partial<PharmacyFields> = {}): PharmacyFields => ({
+  name: '',
+  phone: '',
+  address: '',
+  city: '',
+  state: '',
+  zipCode: '',
   google_place_id: '',
   ...fields,
 });
@@ -27,22 +21,17 @@ describe('the start text of a map search', () => {
     [
       'ZIP wins over city and state',
       '',
-      { pharmacycity: 'Austin', pharmacystate: 'TX', pharmacyzipCode: '78704' },
+      { city: 'Austin', state: 'TX', zipCode: '78704' },
       '78704',
     ],
-    [
-      'city and state without ZIP',
-      '',
-      { pharmacycity: 'Austin', pharmacystate: 'TX' },
-      'Austin, TX',
-    ],
-    ['city without state', '', { pharmacycity: 'Austin' }, ''],
-    ['ZIP alone', '', { pharmacyzipCode: '33132' }, '33132'],
+    ['city and state without ZIP', '', { city: 'Austin', state: 'TX' }, 'Austin, TX'],
+    ['city without state', '', { city: 'Austin' }, ''],
+    ['ZIP alone', '', { zipCode: '33132' }, '33132'],
     ['nothing', '', {}, ''],
     [
       'a start text found earlier is kept',
       '1200 Barton Springs Rd,Austin,78704',
-      { pharmacyzipCode: '60657' },
+      { zipCode: '60657' },
       '1200 Barton Springs Rd,Austin,78704',
     ],
   ])('%s', (_case, address, fields, expected) => {
@@ -80,37 +69,37 @@ describe('filling the form from a pick', () => {
   };
 
   it('splits the address into its adr parts', () => {
-    const filled = form({ pharmacyname: 'old', google_place_id: '' });
+    const filled = form({ name: 'old', google_place_id: '' });
     const markup =
       '<span class="street-address">1450 SW 8th St</span>, <span class="locality">Miami</span>, ' +
       '<span class="region">FL</span> <span class="postal-code">33135</span>, <span class="country-name">USA</span>';
     fillFromPick(filled, pick, readAddressMarkup(markup), stateList(lang_en));
     expect(filled).toEqual({
-      pharmacyname: 'Farmacia Núñez',
-      pharmacyphone: '(305) 555-0126',
-      pharmacyaddress: '1450 SW 8th St',
-      pharmacycity: 'Miami',
-      pharmacystate: 'FL',
-      pharmacyzipCode: '33135',
+      name: 'Farmacia Núñez',
+      phone: '(305) 555-0126',
+      address: '1450 SW 8th St',
+      city: 'Miami',
+      state: 'FL',
+      zipCode: '33135',
       google_place_id: 'p-1',
     });
   });
 
   it('empties the fields whose parts the markup lacks, and reads only text', () => {
     const filled = form({
-      pharmacyaddress: 'old',
-      pharmacycity: 'old',
-      pharmacyzipCode: 'old',
-      pharmacystate: 'TX',
+      address: 'old',
+      city: 'old',
+      zipCode: 'old',
+      state: 'TX',
     });
     const markup = '<span class="locality"><img src=x onerror="globalThis.ran=1">Austin</span>';
     fillFromPick(filled, { ...pick, phone: '' }, readAddressMarkup(markup), stateList(lang_en));
     expect(filled).toMatchObject({
-      pharmacyaddress: '',
-      pharmacycity: 'Austin',
-      pharmacyzipCode: '',
-      pharmacystate: '',
-      pharmacyphone: '',
+      address: '',
+      city: 'Austin',
+      zipCode: '',
+      state: '',
+      phone: '',
     });
     expect((globalThis as { ran?: number }).ran).toBeUndefined();
   });
@@ -137,15 +126,15 @@ describe('the form as page 4 opens', () => {
         },
       ],
     };
-    expect(pharmacyFormFrom(stored)).toEqual({
-      pharmacyname: 'Bayfront Drugs',
-      pharmacyphone: '(305) 555-0190',
-      pharmacyaddress: '88 Biscayne Blvd',
-      pharmacycity: 'Miami',
-      pharmacystate: '',
-      pharmacyzipCode: '33132',
+    expect(pharmacyFieldsFrom(stored)).toEqual({
+      name: 'Bayfront Drugs',
+      phone: '(305) 555-0190',
+      address: '88 Biscayne Blvd',
+      city: 'Miami',
+      state: '',
+      zipCode: '33132',
       google_place_id: 'sandbox-place-bayfront',
     });
-    expect(pharmacyFormFrom({ pharmacy: 'none' })).toEqual(form());
+    expect(pharmacyFieldsFrom({ pharmacy: 'none' })).toEqual(form());
   });
 });

@@ -1,55 +1,46 @@
+import { stateList, type StateOption } from '@/language/states';
 import type { AddressParts } from '@/platform';
-import type { StateOption } from '@/language/states';
-import type { PharmacyPick } from '@/scripts/maps/pharmacyMap';
+import { usePharmacyBubble } from '@/scripts/maps/bubbles';
+import {
+  createPharmacyMap,
+  scrollToMap,
+  type MapLocationServices,
+  type PharmacyMap,
+  type PharmacyMapHooks,
+  type PharmacyPick,
+} from '@/scripts/maps/pharmacyMap';
+import { cleanUpSpecialChars } from '@/scripts/maps/text';
+import { entryText, storedPharmacy, type HealthRecord } from './healthRecord';
+import type { MarkedField } from './pageChecks';
+import type { PharmacyFields } from './requestForm';
+import type { RequestFeature, RequestScreen } from './requestScreen';
 
-/** Page 4's pharmacy fields, by their element ids. */
-export interface PharmacyForm {
-  pharmacyname: string;
-  pharmacyphone: string;
-  pharmacyaddress: string;
-  pharmacycity: string;
-  /** Two-letter code; empty for the list's first entry. */
-  pharmacystate: string;
-  pharmacyzipCode: string;
-  /** The maps platform's id of the pharmacy the fields describe; empty when typed by hand. */
-  google_place_id: string;
-}
+export { cleanUpSpecialChars };
 
-export const PHARMACY_FIELDS = [
+/** The manual-address dialog of the shell. */
+export const ADDRESS_DIALOG_ID = 'zemra_modal_geolocationAddress';
+
+/** Page 4's fields that carry error marks. */
+export const PHARMACY_MARKS: readonly MarkedField[] = [
   'pharmacyname',
   'pharmacyphone',
   'pharmacyaddress',
   'pharmacycity',
   'pharmacystate',
   'pharmacyzipCode',
-] as const satisfies readonly (keyof PharmacyForm)[];
+];
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** The record's preferred pharmacy (its first `pharmacy` entry), if it holds one. */
-export function storedPharmacy(
-  record: Record<string, unknown>,
-): Record<string, unknown> | undefined {
-  const list = record.pharmacy;
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return typeof first === 'object' && first !== null
-    ? (first as Record<string, unknown>)
-    : undefined;
-}
-
-/** The form as page 4 opens: the stored pharmacy's details; the state list on its first entry. */
-export function pharmacyFormFrom(record: Record<string, unknown>): PharmacyForm {
+/** The fields as page 4 opens: the stored pharmacy's details; the state list on its first entry. */
+export function pharmacyFieldsFrom(record: HealthRecord): PharmacyFields {
   const stored = storedPharmacy(record) ?? {};
   return {
-    pharmacyname: text(stored.name),
-    pharmacyphone: text(stored.phone),
-    pharmacyaddress: text(stored.address),
-    pharmacycity: text(stored.city),
-    pharmacystate: '',
-    pharmacyzipCode: text(stored.zipCode),
-    google_place_id: text(stored.google_place_id),
+    google_place_id: entryText(stored, 'google_place_id'),
+    name: entryText(stored, 'name'),
+    address: entryText(stored, 'address'),
+    city: entryText(stored, 'city'),
+    state: '',
+    zipCode: entryText(stored, 'zipCode'),
+    phone: entryText(stored, 'phone'),
   };
 }
 
@@ -57,12 +48,11 @@ export function pharmacyFormFrom(record: Record<string, unknown>): PharmacyForm 
  * The text a map search starts from. A start text already found is kept; otherwise
  * city and state give "City, ST", and a ZIP code wins over both.
  */
-export function startText(address: string, form: PharmacyForm): string {
+export function startText(address: string, fields: PharmacyFields): string {
   if (address !== '') return address;
   let start = '';
-  if (form.pharmacycity !== '' && form.pharmacystate !== '')
-    start = form.pharmacycity + ', ' + form.pharmacystate;
-  if (form.pharmacyzipCode !== '') start = form.pharmacyzipCode;
+  if (fields.city !== '' && fields.state !== '') start = fields.city + ', ' + fields.state;
+  if (fields.zipCode !== '') start = fields.zipCode;
   return start;
 }
 
@@ -80,23 +70,124 @@ export function chooseState(region: string, options: readonly StateOption[]): st
   return (byValue ?? byLabel)?.value ?? '';
 }
 
-/** Fills the form from a chosen place; a part the address lacks empties its field. */
+/** Fills the fields from a chosen place; a part the address lacks empties its field. */
 export function fillFromPick(
-  form: PharmacyForm,
+  fields: PharmacyFields,
   pick: PharmacyPick,
   address: AddressParts,
   states: readonly StateOption[],
 ): void {
-  form.pharmacyname = pick.name;
-  form.pharmacyaddress = address.streetAddress;
-  form.pharmacycity = address.locality;
-  form.pharmacyzipCode = address.postalCode;
-  form.pharmacyphone = pick.phone;
-  form.google_place_id = pick.placeId;
-  form.pharmacystate = chooseState(address.region, states);
+  fields.name = pick.name;
+  fields.address = address.streetAddress;
+  fields.city = address.locality;
+  fields.zipCode = address.postalCode;
+  fields.phone = pick.phone;
+  fields.google_place_id = pick.placeId;
+  fields.state = chooseState(address.region, states);
 }
 
 /** A field typed by hand no longer describes the picked place: its id goes. */
-export function editedByHand(form: PharmacyForm): void {
-  form.google_place_id = '';
+export function editedByHand(fields: PharmacyFields): void {
+  fields.google_place_id = '';
+}
+
+/** Page 4 opens with the stored pharmacy in its fields. */
+export const pharmacyFeature: RequestFeature = {
+  open(screen) {
+    Object.assign(screen.form.pharmacy, pharmacyFieldsFrom(screen.EMR.value));
+  },
+};
+
+export interface PharmacyPageHooks extends PharmacyMapHooks {
+  /** Scrolls the map container 90 px below the top of the view (animated); resolves at the end. */
+  scrollToMap(): Promise<void>;
+  /** Scrolls `pharmacyname` 100 px below the top of the view (animated). */
+  scrollToPharmacyName(): void;
+}
+
+export interface PharmacyPage {
+  readonly pharmacyMap: PharmacyMap;
+  /** The show-map button: opens the map area and builds the map a second later. */
+  showGoogleMap(): void;
+  /** "Select Pharmacy" of a list row. */
+  setPharmacy(pick: PharmacyPick): void;
+  /** "Use This Pharmacy" of the bubble. */
+  setPharmacyPrefPlace(): void;
+  /** A pharmacy field was edited by hand. */
+  editedByHand(): void;
+  /** The manual-address dialog's search on this page's map. */
+  getGeoStateFromLocationAddress(address: string): Promise<void>;
+  close(): void;
+}
+
+/** Page 4's pharmacy search and selection, on the shared pharmacy map. */
+export function createPharmacyPage(
+  screen: RequestScreen,
+  hooks: PharmacyPageHooks,
+  location: MapLocationServices,
+): PharmacyPage {
+  const { ctx, form, frame } = screen;
+  const { mapView } = ctx.platform;
+  const states = () => stateList(ctx.state.selectedLanguage);
+
+  function fill(pick: PharmacyPick): void {
+    fillFromPick(
+      form.pharmacy,
+      pick,
+      mapView.readAddress({ markup: pick.addressMarkup }),
+      states(),
+    );
+    hooks.scrollToPharmacyName();
+  }
+
+  const page: PharmacyPage = {
+    pharmacyMap: createPharmacyMap(
+      {
+        mapView,
+        location,
+        clock: ctx.platform.clock,
+        openAddressDialog: () => ctx.dialogs.open(ADDRESS_DIALOG_ID),
+      },
+      {
+        zoom: 7,
+        listRows: true,
+        language: () => ctx.state.languageAbbreviation,
+        bubble: (place) =>
+          usePharmacyBubble(mapView, place, ctx.t('useThisPharmacy'), () =>
+            page.setPharmacyPrefPlace(),
+          ),
+        startText: () => {
+          screen.address.value = startText(screen.address.value, form.pharmacy);
+          return screen.address.value;
+        },
+      },
+      hooks,
+    ),
+    showGoogleMap() {
+      screen.pharmacyMap.open = true;
+      screen.pharmacyMap.navigationRow = true;
+      page.pharmacyMap.showGoogleMap(scrollToMap(hooks.scrollToMap));
+    },
+    setPharmacy(pick) {
+      fill(pick);
+      for (const field of PHARMACY_MARKS) frame.unmark(field);
+      frame.fieldsRequired.value = false;
+    },
+    setPharmacyPrefPlace() {
+      page.pharmacyMap.closeBubble();
+      const place = page.pharmacyMap.preferredPlace();
+      if (!place) return;
+      fill({
+        name: place.name ?? '',
+        addressMarkup: place.adr_address ?? '',
+        phone: place.formatted_phone_number ?? '',
+        placeId: place.place_id ?? '',
+      });
+    },
+    editedByHand: () => editedByHand(form.pharmacy),
+    getGeoStateFromLocationAddress: (address) =>
+      page.pharmacyMap.getGeoStateFromLocationAddress(address),
+    close: () => page.pharmacyMap.dispose(),
+  };
+  return page;
 }

@@ -1,6 +1,9 @@
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
+import { medicalRecordFeature } from './medicalRecord';
 import { PAGE_CHECKS } from './pageChecks';
+import { patientChangeFeature } from './patientChange';
+import { pharmacyFeature } from './pharmacy';
 import type { PageDescriptor } from './requestFrame';
 import { applyDetectedState } from './stateDetection';
 import {
@@ -59,7 +62,7 @@ export const talkWithADoctorDefinition: RequestScreenDefinition = {
   controller: CONTROLLER,
   pages: talkWithADoctorPages,
   steps: (waived) => (waived ? { finishStep: 5, lastStep: 7 } : { finishStep: 6, lastStep: 7 }),
-  features: [],
+  features: [medicalRecordFeature, pharmacyFeature, patientChangeFeature],
 };
 
 export type TalkWithADoctorCtrl = RequestScreen;

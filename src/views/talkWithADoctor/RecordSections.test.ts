@@ -1,10 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appContextKey } from '@/scripts/app/context';
-import {
-  createMedicalRecordPage,
-  createMedicalRecordRows,
-} from '@/scripts/talkWithADoctor/medicalRecord';
+import { ref } from 'vue';
+import { createMedicalRecordPage, showRecordRows } from '@/scripts/talkWithADoctor/medicalRecord';
+import { createRequestForm } from '@/scripts/talkWithADoctor/requestForm';
 import { createTestApp } from '../../../test/testApp';
 import RecordSections from './RecordSections.vue';
 
@@ -15,7 +14,9 @@ afterEach(() => {
 async function mountSections(record: Record<string, unknown>) {
   const app = await createTestApp();
   app.ctx.indexCtrl.setLanguageEn();
-  const page = createMedicalRecordPage(app.ctx.dialogs, createMedicalRecordRows(record));
+  const form = createRequestForm();
+  showRecordRows(form, record);
+  const page = createMedicalRecordPage({ ctx: app.ctx, form, idx: ref(0) });
   const wrapper = mount(RecordSections, {
     props: { page },
     attachTo: document.body,
