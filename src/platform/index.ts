@@ -6,7 +6,9 @@ import type { DeviceInfo } from './device';
 import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
+import type { MapsPlatform } from './maps';
 import type { SystemNavigation } from './navigation';
+import type { DevicePosition } from './position';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
 
@@ -18,7 +20,9 @@ export type * from './device';
 export type * from './display';
 export type * from './documents';
 export type * from './http';
+export type * from './maps';
 export type * from './navigation';
+export type * from './position';
 export type * from './storage';
 export type * from './telephony';
 
@@ -37,4 +41,6 @@ export interface Platform {
   alerts: Alerts;
   clock: Clock;
   console: ConsoleSink;
+  position: DevicePosition;
+  maps: MapsPlatform;
 }

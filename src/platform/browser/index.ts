@@ -12,6 +12,8 @@ import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
 import { createLocalStorage } from './storage';
+import { createGoogleMaps } from './maps';
+import { createBrowserPosition } from './position';
 
 export interface BrowserPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -33,5 +35,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    position: createBrowserPosition(),
+    maps: createGoogleMaps(),
   };
 }

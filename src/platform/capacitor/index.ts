@@ -4,6 +4,7 @@ import { createBrowserClock } from '../browser/clock';
 import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
+import { createGoogleMaps } from '../browser/maps';
 import type { Platform } from '../index';
 import { createSecureStorageCredentials } from './credentials';
 import { createCapacitorDevice } from './device';
@@ -11,6 +12,7 @@ import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './disp
 import { createFileOpenerDocuments } from './documents';
 import { createCapacitorNavigation } from './navigation';
 import { createPreferencesStorage } from './storage';
+import { createCapacitorPosition } from './position';
 
 export interface CapacitorPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -37,5 +39,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    position: createCapacitorPosition(),
+    maps: createGoogleMaps(),
   };
 }
