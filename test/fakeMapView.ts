@@ -1,7 +1,7 @@
+import type { LatLng } from '@/platform';
 import type {
   BubbleContent,
   CreateMapResult,
-  LatLng,
   MapHandle,
   MapMarker,
   MapView,

@@ -1,5 +1,11 @@
 import type {
   DeviceFacts,
+  GeocodeAnswer,
+  GeocodeRequest,
+  MapsLoadOptions,
+  MapsLoadResult,
+  PositionRequest,
+  PositionResult,
   HttpRequest,
   HttpResponse,
   HttpTransport,
@@ -9,6 +15,7 @@ import type {
 } from '@/platform';
 import { httpsAddress } from '@/platform/webPage';
 import { FakeMapView } from './fakeMapView';
+import { failureReason } from '@/platform/browser/position';
 
 /** An answer the fake portal gives. */
 export interface FakeAnswer {
@@ -181,6 +188,33 @@ export interface FakeNavigation {
   pressBack(): void;
 }
 
+/** The device position as tests drive it. */
+export interface FakePosition {
+  /** Whether the device offers geolocation (default true). */
+  available: boolean;
+  /** What the next requests get: a result, or a function giving one (a pending promise holds it). */
+  answer: PositionResult | ((request: PositionRequest) => PositionResult | Promise<PositionResult>);
+  /** Every request made, in order. */
+  requests: PositionRequest[];
+}
+
+/** The maps platform as tests drive it. */
+export interface FakeMaps {
+  /** Every load asked for, in order. */
+  loads: MapsLoadOptions[];
+  /** What a load gives (default ready). */
+  loadResult: MapsLoadResult;
+  /** Every geocoding request, in order. */
+  geocodes: GeocodeRequest[];
+  /** Answers a geocoding request (default: no result). */
+  geocode: (request: GeocodeRequest) => GeocodeAnswer | Promise<GeocodeAnswer>;
+}
+
+/** A failed position request, as a browser reports it. */
+export function positionFailure(code: 1 | 2 | 3, message: string): PositionResult {
+  return { kind: 'failed', reason: failureReason(code, message), code, message };
+}
+
 export interface FakePlatformOptions {
   /** Device facts read at start-up; the rest keep their defaults. */
   device?: Partial<DeviceFacts>;
@@ -216,6 +250,8 @@ export interface FakePlatform {
   mapView: FakeMapView;
   /** Web pages opened outside the app, in order. */
   webPages: string[];
+  position: FakePosition;
+  maps: FakeMaps;
 }
 
 /**
@@ -249,6 +285,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device: { platform: 'web', model: 'Test Device', languageTag: 'en-US', ...options.device },
     mapView: new FakeMapView(),
     webPages: [],
+    position: {
+      available: true,
+      answer: positionFailure(2, 'Position unavailable'),
+      requests: [],
+    },
+    maps: {
+      loads: [],
+      loadResult: { kind: 'ready' },
+      geocodes: [],
+      geocode: () => ({ status: 'ZERO_RESULTS', results: [] }),
+    },
   };
 
   const platform: Platform = {
@@ -344,6 +391,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         fake.webPages.push(address);
         return { kind: 'opened' };
       },
+    },
+    position: {
+      available: () => fake.position.available,
+      current: async (request = {}) => {
+        fake.position.requests.push({ ...request });
+        const answer = fake.position.answer;
+        return typeof answer === 'function' ? answer(request) : answer;
+      },
+    },
+    maps: {
+      load: async (loadOptions) => {
+        fake.maps.loads.push({ ...loadOptions });
+        return fake.maps.loadResult;
+      },
+      createGeocoder: () => ({
+        geocode: async (request) => {
+          fake.maps.geocodes.push(request);
+          return fake.maps.geocode(request);
+        },
+      }),
     },
     ...options.platform,
   };

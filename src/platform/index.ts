@@ -7,7 +7,9 @@ import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
 import type { MapView } from './mapView';
+import type { MapsPlatform } from './maps';
 import type { SystemNavigation } from './navigation';
+import type { DevicePosition } from './position';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
 import type { WebPageOpener } from './webPage';
@@ -21,7 +23,9 @@ export type * from './display';
 export type * from './documents';
 export type * from './http';
 export type * from './mapView';
+export type * from './maps';
 export type * from './navigation';
+export type * from './position';
 export type * from './storage';
 export type * from './telephony';
 export type * from './webPage';
@@ -43,4 +47,6 @@ export interface Platform {
   console: ConsoleSink;
   mapView: MapView;
   webPage: WebPageOpener;
+  position: DevicePosition;
+  maps: MapsPlatform;
 }

@@ -1,8 +1,4 @@
-/** A point on the earth, in degrees. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from './maps';
 
 /**
  * A place as the maps platform describes it. Every field may be missing: an

@@ -7,7 +7,7 @@ function fakeGoogle() {
   const listeners = new Map<string, () => void>();
   const controls = [[], [], [], []] as HTMLElement[][];
   let searchBoxPlaces: unknown[] = [];
-  let infoContent: Node | null = null;
+  let infoContent: Element | null = null;
   class FakeMap {
     controls = controls.map((slot) => ({ push: (element: HTMLElement) => slot.push(element) }));
     constructor(
@@ -44,7 +44,7 @@ function fakeGoogle() {
     }
   }
   class FakeInfoWindow {
-    setContent(node: Node) {
+    setContent(node: Element) {
       infoContent = node;
     }
     open() {

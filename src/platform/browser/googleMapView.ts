@@ -1,7 +1,7 @@
+import type { LatLng } from '../maps';
 import type {
   BubbleContent,
   CreateMapResult,
-  LatLng,
   MapHandle,
   MapMarker,
   MapView,
@@ -10,6 +10,7 @@ import type {
 } from '../mapView';
 import { readAddressMarkup } from './addressMarkup';
 import { bubbleElement } from './bubbleElement';
+import { loadedGoogleMaps } from './googleMapsLoader';
 
 /* The few parts of the maps platform's classes that the adapter uses; the real ones fit. */
 interface GLatLng {
@@ -35,7 +36,7 @@ interface GMarker extends GListenable {
   setMap(map: null): void;
 }
 interface GInfoWindow {
-  setContent(content: Node): void;
+  setContent(content: Element): void;
   open(options: { map: GMap; anchor: GMarker }): void;
   close(): void;
 }
@@ -218,21 +219,22 @@ export function createGoogleMapView(load: () => Promise<GoogleMapsApi>): MapView
   };
 }
 
-/** The maps platform's classes through the official loader (the client is set up by its loader). */
+/**
+ * The maps platform's classes, once the maps client has been loaded (each map screen
+ * loads it when it opens); fails when it has not loaded.
+ */
 export async function loadGoogleMapsApi(): Promise<GoogleMapsApi> {
+  const libraries = await loadedGoogleMaps();
+  if (!libraries) throw new Error('the maps client has not loaded');
   const { importLibrary } = await import('@googlemaps/js-api-loader');
-  const [maps, marker, places, core] = await Promise.all([
-    importLibrary('maps'),
-    importLibrary('marker'),
-    importLibrary('places'),
-    importLibrary('core'),
-  ]);
+  const { Marker } = await importLibrary('marker');
+  // The adapter's narrow views of these classes take their own narrow map and options.
   return {
-    Map: maps.Map,
-    Marker: marker.Marker,
-    InfoWindow: maps.InfoWindow,
-    PlacesService: places.PlacesService,
-    SearchBox: places.SearchBox,
-    topLeft: core.ControlPosition.TOP_LEFT,
+    Map: libraries.maps.Map,
+    Marker: Marker as unknown as GoogleMapsApi['Marker'],
+    InfoWindow: libraries.maps.InfoWindow as unknown as GoogleMapsApi['InfoWindow'],
+    PlacesService: libraries.places.PlacesService as unknown as GoogleMapsApi['PlacesService'],
+    SearchBox: libraries.places.SearchBox,
+    topLeft: libraries.core.ControlPosition.TOP_LEFT,
   };
 }

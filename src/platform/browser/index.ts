@@ -14,6 +14,8 @@ import { createScreenOrientationLock } from './orientation';
 import { createLocalStorage } from './storage';
 import { lazyMapView } from './lazyMapView';
 import { createWindowWebPage } from './webPage';
+import { createGoogleMaps } from './maps';
+import { createBrowserPosition } from './position';
 
 export interface BrowserPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -40,5 +42,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       return google.createGoogleMapView(google.loadGoogleMapsApi);
     }),
     webPage: createWindowWebPage(),
+    position: createBrowserPosition(),
+    maps: createGoogleMaps(),
   };
 }

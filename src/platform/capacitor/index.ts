@@ -5,6 +5,7 @@ import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
 import { lazyMapView } from '../browser/lazyMapView';
+import { createGoogleMaps } from '../browser/maps';
 import type { Platform } from '../index';
 import { createSecureStorageCredentials } from './credentials';
 import { createCapacitorDevice } from './device';
@@ -13,6 +14,7 @@ import { createFileOpenerDocuments } from './documents';
 import { createCapacitorNavigation } from './navigation';
 import { createPreferencesStorage } from './storage';
 import { createCapacitorWebPage } from './webPage';
+import { createCapacitorPosition } from './position';
 
 export interface CapacitorPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -44,5 +46,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
       return google.createGoogleMapView(google.loadGoogleMapsApi);
     }),
     webPage: createCapacitorWebPage(),
+    position: createCapacitorPosition(),
+    maps: createGoogleMaps(),
   };
 }

@@ -1,6 +1,7 @@
 import { createBrowserPlatform } from '../browser/index';
 import { lazyMapView } from '../browser/lazyMapView';
 import type { Platform } from '../index';
+import { createSandboxMaps } from './maps';
 
 export interface SandboxPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -9,7 +10,8 @@ export interface SandboxPlatformOptions {
 
 /**
  * The browser platform run against the local portal. A desktop browser has no
- * phone, so every number dialled is also written to the console.
+ * phone, so every number dialled is also written to the console. Maps answer from
+ * a small bundled data set, so a sandbox build needs no maps key or network.
  */
 export function createSandboxPlatform(options: SandboxPlatformOptions): Platform {
   const browser = createBrowserPlatform(options);
@@ -23,5 +25,6 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
         browser.dialler.dial(phoneNumber);
       },
     },
+    maps: createSandboxMaps(),
   };
 }

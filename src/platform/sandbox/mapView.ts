@@ -1,4 +1,5 @@
-import type { BubbleContent, LatLng, MapHandle, MapMarker, MapView, Place } from '../mapView';
+import type { LatLng } from '../maps';
+import type { BubbleContent, MapHandle, MapMarker, MapView, Place } from '../mapView';
 import { readAddressMarkup } from '../browser/addressMarkup';
 import { bubbleElement } from '../browser/bubbleElement';
 import { pharmaciesMatching, pharmaciesNear, pharmacyById } from './pharmacyData';

@@ -1,4 +1,5 @@
-import type { LatLng, Place } from '../mapView';
+import type { LatLng } from '../maps';
+import type { Place } from '../mapView';
 
 /** Where the sandbox's places live: the pharmacies of each demo city lie around its centre. */
 export const SANDBOX_PLACE_URL = 'https://maps.sandbox.tovenna.test/place/';

@@ -14,6 +14,8 @@ export interface Settings {
   requestTimeoutLength: number;
   /** Where page views are sent; empty sends them nowhere. */
   analyticsEndpoint: string;
+  /** The maps platform key (maps, places and geocoding); a sandbox build needs none. */
+  googleMapsApiKey: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -26,6 +28,7 @@ export const defaultSettings: Settings = {
   customerServicePhoneNumber: '1-800-555-0199',
   requestTimeoutLength: 30000,
   analyticsEndpoint: '',
+  googleMapsApiKey: '',
 };
 
 /** `ZemraApiUrl` becomes `VITE_ZEMRA_API_URL`, `appDebugMode` becomes `VITE_APP_DEBUG_MODE`. */
@@ -93,6 +96,7 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
       defaultSettings.requestTimeoutLength,
     ),
     analyticsEndpoint: readText(env, 'analyticsEndpoint', defaultSettings.analyticsEndpoint),
+    googleMapsApiKey: readText(env, 'googleMapsApiKey', defaultSettings.googleMapsApiKey),
   };
   let url: URL;
   try {
