@@ -1,16 +1,14 @@
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { contactBubble } from '@/scripts/maps/bubbles';
+import { mapLocationServices } from '@/scripts/maps/location';
+import { loadMaps } from '@/scripts/talkWithADoctor/stateDetection';
 import {
   createPharmacyMap,
   scrollToMap,
-  type MapLocationServices,
   type PharmacyMap,
   type PharmacyMapHooks,
 } from '@/scripts/maps/pharmacyMap';
-
-/** The manual-address dialog of the shell. */
-export const ADDRESS_DIALOG_ID = 'zemra_modal_geolocationAddress';
 
 export interface FindPharmacyHooks extends PharmacyMapHooks {
   /** Scrolls the map container into view (animated); resolves when the scroll has ended. */
@@ -23,7 +21,7 @@ export interface FindPharmacyCtrl {
   open(): void;
   close(): void;
   /** The manual-address dialog's search on this screen's map. */
-  getGeoStateFromLocationAddress(address: string): Promise<void>;
+  getGeoStateFromLocationAddress(): Promise<void>;
 }
 
 /**
@@ -34,16 +32,14 @@ export function createFindPharmacyCtrl(
   ctx: AppContext,
   route: CommonCtrl,
   hooks: FindPharmacyHooks,
-  location: MapLocationServices,
 ): FindPharmacyCtrl {
   void route;
   const { platform } = ctx;
   const pharmacyMap = createPharmacyMap(
     {
       mapView: platform.mapView,
-      location,
+      location: mapLocationServices(ctx),
       clock: platform.clock,
-      openAddressDialog: () => ctx.dialogs.open(ADDRESS_DIALOG_ID),
     },
     {
       zoom: 12,
@@ -66,10 +62,13 @@ export function createFindPharmacyCtrl(
   return {
     pharmacyMap,
     open() {
+      ctx.state.getGeoStateFromLocationAddress = () =>
+        void pharmacyMap.getGeoStateFromLocationAddress();
+      // The client's ready step has nothing to show here; the map waits for the client itself.
+      void loadMaps(ctx, () => undefined).catch(() => undefined);
       pharmacyMap.showGoogleMap(scrollToMap(hooks.scrollToMap));
     },
     close: () => pharmacyMap.dispose(),
-    getGeoStateFromLocationAddress: (address) =>
-      pharmacyMap.getGeoStateFromLocationAddress(address),
+    getGeoStateFromLocationAddress: () => pharmacyMap.getGeoStateFromLocationAddress(),
   };
 }

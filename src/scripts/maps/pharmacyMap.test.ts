@@ -27,10 +27,20 @@ function setUp(
 ) {
   const mapView = new FakeMapView();
   const dialogs: string[] = [];
+  const position: { at: LatLng | null } = { at: AUSTIN };
+  const typed = { address: '' };
   const services: MapLocationServices = {
     hasGeolocation: () => true,
-    currentPosition: async () => AUSTIN,
     geocodeAddress: async () => ({ status: 'ZERO_RESULTS' }),
+    async html5GeoLocation(searchAround) {
+      if (position.at) searchAround(position.at);
+      else dialogs.push('zemra_modal_geolocationAddress');
+    },
+    async searchTypedAddress(searchAround) {
+      const found = await services.geocodeAddress(typed.address);
+      if (found.location) searchAround(found.location);
+      else dialogs.push('zemra_modal_geolocationAddress');
+    },
     ...location,
   };
   const canvas = document.createElement('div');
@@ -43,7 +53,6 @@ function setUp(
         setTimeout: (h, ms) => Number(setTimeout(h, ms)),
         clearTimeout: (id) => clearTimeout(id),
       },
-      openAddressDialog: () => dialogs.push('zemra_modal_geolocationAddress'),
     },
     {
       zoom: 7,
@@ -54,7 +63,7 @@ function setUp(
     },
     { canvas: () => canvas, searchInput: () => input },
   );
-  return { mapView, dialogs, pharmacyMap, input };
+  return { mapView, dialogs, pharmacyMap, input, position, typed };
 }
 
 describe('the shared pharmacy map', () => {
@@ -141,22 +150,24 @@ describe('the shared pharmacy map', () => {
   });
 
   it('without a position the manual-address dialog asks, and asks again for an unknown address', async () => {
-    const { mapView, dialogs, pharmacyMap } = setUp(
+    const { mapView, dialogs, pharmacyMap, position, typed } = setUp(
       {},
       {
-        currentPosition: async () => null,
         geocodeAddress: async (a) =>
           a === 'Miami, FL'
             ? { status: 'OK', location: { latitude: 25.76, longitude: -80.19 } }
             : { status: 'ZERO_RESULTS' },
       },
     );
+    position.at = null;
     await pharmacyMap.initialize(() => undefined);
     await flushPromises();
     expect(dialogs).toEqual(['zemra_modal_geolocationAddress']);
-    await pharmacyMap.getGeoStateFromLocationAddress('Atlantis');
+    typed.address = 'Atlantis';
+    await pharmacyMap.getGeoStateFromLocationAddress();
     expect(dialogs).toHaveLength(2);
-    await pharmacyMap.getGeoStateFromLocationAddress('Miami, FL');
+    typed.address = 'Miami, FL';
+    await pharmacyMap.getGeoStateFromLocationAddress();
     await flushPromises();
     expect(mapView.lastMap.centre).toEqual({ latitude: 25.76, longitude: -80.19 });
     expect(mapView.lastMap.textSearches).toHaveLength(1);

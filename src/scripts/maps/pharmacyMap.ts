@@ -17,12 +17,14 @@ export const PHARMACY_RADIUS = 10;
 /** The map is built this long after it is asked for. */
 export const MAP_BUILD_DELAY_MS = 1000;
 
-/** Where a pharmacy search can start: the device's position and forward geocoding. */
+/** Where a pharmacy search can start: the device's position, a typed address, geocoding. */
 export interface MapLocationServices {
   /** Whether the device offers a position at all. */
   hasGeolocation(): boolean;
-  /** The device's current position; null when it cannot be had (refused, unavailable). */
-  currentPosition(): Promise<LatLng | null>;
+  /** Searches around the device's position; without one the manual-address dialog asks. */
+  html5GeoLocation(searchAround: (location: LatLng) => void): Promise<void>;
+  /** Searches around the dialog's typed address; one not found brings the dialog back. */
+  searchTypedAddress(searchAround: (location: LatLng) => void): Promise<void>;
   /** Forward geocoding of an address: "OK" with the first result's location, or another status. */
   geocodeAddress(address: string): Promise<{ status: string; location?: LatLng }>;
 }
@@ -31,8 +33,6 @@ export interface PharmacyMapKit {
   mapView: MapView;
   location: MapLocationServices;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  /** Shows the manual-address dialog. */
-  openAddressDialog(): void;
 }
 
 /** How one screen uses the shared map: its differences from the others. */
@@ -90,8 +90,8 @@ export interface PharmacyMap {
   /** Centres the map on `location` and searches pharmacies there. */
   searchAround(location: LatLng): void;
   html5GeoLocation(): Promise<void>;
-  /** Centres the map on a typed address and searches there; the dialog comes back when it is not found. */
-  getGeoStateFromLocationAddress(address: string): Promise<void>;
+  /** Centres the map on the dialog's typed address and searches there. */
+  getGeoStateFromLocationAddress(): Promise<void>;
   placesCallback(results: Place[], status: PlacesStatus): void;
   createMarker(place: Place): MapMarker | undefined;
   detailsCallback(place: Place | undefined, status: PlacesStatus, marker: MapMarker): void;
@@ -206,17 +206,15 @@ export function createPharmacyMap(
     searchAround,
     async html5GeoLocation() {
       const started = generation;
-      const position = await kit.location.currentPosition();
-      if (!current(started)) return;
-      if (position) searchAround(position);
-      else kit.openAddressDialog();
+      await kit.location.html5GeoLocation((location) => {
+        if (current(started)) searchAround(location);
+      });
     },
-    async getGeoStateFromLocationAddress(address) {
+    async getGeoStateFromLocationAddress() {
       const started = generation;
-      const found = await kit.location.geocodeAddress(address);
-      if (disposed || started !== generation) return;
-      if (found.status === 'OK' && found.location) searchAround(found.location);
-      else kit.openAddressDialog();
+      await kit.location.searchTypedAddress((location) => {
+        if (current(started)) searchAround(location);
+      });
     },
     placesCallback(results, status) {
       if (status !== 'OK' || !map) return;

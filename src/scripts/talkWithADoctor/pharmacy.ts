@@ -1,10 +1,10 @@
 import { stateList, type StateOption } from '@/language/states';
 import type { AddressParts } from '@/platform';
 import { usePharmacyBubble } from '@/scripts/maps/bubbles';
+import { mapLocationServices } from '@/scripts/maps/location';
 import {
   createPharmacyMap,
   scrollToMap,
-  type MapLocationServices,
   type PharmacyMap,
   type PharmacyMapHooks,
   type PharmacyPick,
@@ -16,9 +16,6 @@ import type { PharmacyFields } from './requestForm';
 import type { RequestFeature, RequestScreen } from './requestScreen';
 
 export { cleanUpSpecialChars };
-
-/** The manual-address dialog of the shell. */
-export const ADDRESS_DIALOG_ID = 'zemra_modal_geolocationAddress';
 
 /** Page 4's fields that carry error marks. */
 export const PHARMACY_MARKS: readonly MarkedField[] = [
@@ -116,16 +113,12 @@ export interface PharmacyPage {
   /** A pharmacy field was edited by hand. */
   editedByHand(): void;
   /** The manual-address dialog's search on this page's map. */
-  getGeoStateFromLocationAddress(address: string): Promise<void>;
+  getGeoStateFromLocationAddress(): Promise<void>;
   close(): void;
 }
 
 /** Page 4's pharmacy search and selection, on the shared pharmacy map. */
-export function createPharmacyPage(
-  screen: RequestScreen,
-  hooks: PharmacyPageHooks,
-  location: MapLocationServices,
-): PharmacyPage {
+export function createPharmacyPage(screen: RequestScreen, hooks: PharmacyPageHooks): PharmacyPage {
   const { ctx, form, frame } = screen;
   const { mapView } = ctx.platform;
   const states = () => stateList(ctx.state.selectedLanguage);
@@ -144,9 +137,8 @@ export function createPharmacyPage(
     pharmacyMap: createPharmacyMap(
       {
         mapView,
-        location,
+        location: mapLocationServices(ctx),
         clock: ctx.platform.clock,
-        openAddressDialog: () => ctx.dialogs.open(ADDRESS_DIALOG_ID),
       },
       {
         zoom: 7,
@@ -185,9 +177,10 @@ export function createPharmacyPage(
       });
     },
     editedByHand: () => editedByHand(form.pharmacy),
-    getGeoStateFromLocationAddress: (address) =>
-      page.pharmacyMap.getGeoStateFromLocationAddress(address),
+    getGeoStateFromLocationAddress: () => page.pharmacyMap.getGeoStateFromLocationAddress(),
     close: () => page.pharmacyMap.dispose(),
   };
+  // The manual-address dialog searches on this page's map while the screen shows.
+  ctx.state.getGeoStateFromLocationAddress = () => void page.getGeoStateFromLocationAddress();
   return page;
 }
