@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAddressMarkup } from '../browser/addressMarkup';
+import { SANDBOX_CITIES } from './mapData';
 import { createSandboxMapView } from './mapView';
 import {
   distanceKm,
@@ -15,12 +16,17 @@ const CITIES = {
   Chicago: { latitude: 41.8781, longitude: -87.6298 },
   Phoenix: { latitude: 33.4484, longitude: -112.074 },
   'New York': { latitude: 40.7128, longitude: -74.006 },
+  'Los Angeles': { latitude: 34.0522, longitude: -118.2437 },
+  'San Juan': { latitude: 18.4655, longitude: -66.1057 },
 };
 
 describe('the sandbox pharmacies', () => {
-  it.each(Object.entries(CITIES))('at least four lie around %s', (_city, centre) => {
-    expect(pharmaciesNear(centre).length).toBeGreaterThanOrEqual(4);
-  });
+  it.each(SANDBOX_CITIES.map((city) => [city.city, city.location] as const))(
+    'at least four lie around %s, a city the geocoder knows',
+    (_city, centre) => {
+      expect(pharmaciesNear(centre).length).toBeGreaterThanOrEqual(4);
+    },
+  );
 
   it('carry every field, an adr address with its parts and a page on the test domain', () => {
     for (const place of SANDBOX_PHARMACIES) {
