@@ -20,11 +20,16 @@ function contentSecurityPolicy(env: Record<string, string>): string {
   // a sandbox build answers maps from bundled data and needs none.
   const maps = env.VITE_PLATFORM_VARIANT === 'sandbox' ? '' : ' https://maps.googleapis.com';
   const extra = [...origins].join(' ') + maps;
+  // The map's tiles, markers and bubble images come from the maps platform's image origins.
+  const mapImages =
+    env.VITE_PLATFORM_VARIANT === 'sandbox'
+      ? ''
+      : ' https://maps.gstatic.com https://*.googleapis.com';
   return [
     "default-src 'self'",
     `script-src 'self'${maps}`,
     "style-src 'self'",
-    `img-src 'self' data: blob:`,
+    `img-src 'self' data: blob:${mapImages}`,
     `connect-src 'self' ${extra}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
