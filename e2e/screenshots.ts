@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium';
+import { recordPharmacyShots } from './recordPharmacyShots';
 import { startSandboxRun } from './sandboxRun';
 
 /** The talk-with-a-doctor request screen, pages 1 and 2, on a phone in Austin. */
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/main-menu.png' });
     await requestScreenShots(browser, run.appUrl);
+    await recordPharmacyShots(browser, run.appUrl);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

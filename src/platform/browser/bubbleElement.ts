@@ -41,7 +41,7 @@ export function bubbleElement(content: BubbleContent, doc: Document = document):
   }
   const side = content.actionsPlacement === 'side';
   root.style.display = 'flex';
-  root.style.flexDirection = side ? 'row-reverse' : 'column';
+  root.style.flexDirection = side ? 'row' : 'column';
   root.style.gap = '8px';
   root.style.color = '#1d2329';
   actions.style.display = 'flex';
