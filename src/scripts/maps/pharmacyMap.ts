@@ -14,6 +14,8 @@ import { cleanUpSpecialChars, searchFieldTexts, tappedSearchText } from './text'
 /** The pharmacy text search: the same English word in both languages, 10 metres around. */
 export const PHARMACY_QUERY = 'pharmacy';
 export const PHARMACY_RADIUS = 10;
+/** The list rows' button, in English in both languages. */
+export const SELECT_PHARMACY = 'Select Pharmacy';
 /** The map is built this long after it is asked for. */
 export const MAP_BUILD_DELAY_MS = 1000;
 
