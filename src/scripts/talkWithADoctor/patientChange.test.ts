@@ -135,4 +135,20 @@ describe('choosing another patient', () => {
     expect(ctrl.useDob.value).toBeDefined();
     expect(lists(screen).medications).not.toContain('Lisinopril 10 mg');
   });
+
+  it('choosing the member again shows no date of birth when the record has none', async () => {
+    const screen = await openTalkWithADoctor({
+      record: healthRecord({
+        Personal: [{ firstName: 'Maria', lastName: 'Rivera', dob: '', primaryPhone: '5125550147' }],
+      }),
+    });
+    const { ctrl, http } = screen;
+    http.respond(/healthRecords\/100[12]$/, { status: 200, body: luciaRecord({ Personal: [] }) });
+    expect(ctrl.useDob.value).toBeUndefined();
+    choose(screen, '1002');
+    await http.settle();
+    expect(ctrl.useDob.value).toBeDefined();
+    choose(screen, '1001');
+    expect(ctrl.useDob.value).toBeUndefined();
+  });
 });
