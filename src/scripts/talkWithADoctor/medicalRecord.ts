@@ -87,14 +87,16 @@ export function recordTexts(record: Record<string, unknown>): Record<RecordSecti
   };
 }
 
-let shownRecords = 0;
+/** How many records each working copy has shown, so that every record row's key is new. */
+const shownRecords = new WeakMap<RequestForm, number>();
 
 /**
  * Shows a record's lists on page 3: its rows replace the rows of the record shown before, and
  * the rows the member added stay on top.
  */
 export function showRecordRows(form: RequestForm, record: Record<string, unknown>): void {
-  shownRecords += 1;
+  const shown = (shownRecords.get(form) ?? 0) + 1;
+  shownRecords.set(form, shown);
   const texts = recordTexts(record);
   for (const section of RECORD_SECTIONS) {
     const list = SECTION_LISTS[section];
@@ -102,7 +104,7 @@ export function showRecordRows(form: RequestForm, record: Record<string, unknown
     form[list] = [
       ...added,
       ...texts[section].map((text, position) => ({
-        key: `record-${shownRecords}-${section}-${position}`,
+        key: `record-${shown}-${section}-${position}`,
         text,
       })),
     ];
