@@ -33,10 +33,14 @@ describe('the find-a-pharmacy screen', () => {
     expect(await markers(page).allTextContents()).toContain('● Lakeside Community Pharmacy');
     await expectAccessible(page);
 
-    await markers(page).filter({ hasText: 'Lakeside Community Pharmacy' }).click();
     const bubble = page.locator('.tvx-map-bubble');
-    await bubble.waitFor();
-    expect(await bubble.getByRole('button').allTextContents()).toEqual(['Call Now', 'Directions']);
+    // A pharmacy without a telephone number gets no "Call Now".
+    await markers(page).filter({ hasText: 'Eastside Family Pharmacy' }).click();
+    await expect.poll(() => bubble.getByRole('button').allTextContents()).toEqual(['Directions']);
+    await markers(page).filter({ hasText: 'Lakeside Community Pharmacy' }).click();
+    await expect
+      .poll(() => bubble.getByRole('button').allTextContents())
+      .toEqual(['Call Now', 'Directions']);
     expect(await bubble.textContent()).toContain('1200 Barton Springs Rd, Austin, TX 78704');
 
     await bubble.getByRole('button', { name: 'Call Now' }).click();
@@ -50,9 +54,6 @@ describe('the find-a-pharmacy screen', () => {
     expect(page.url()).toMatch(/\/findPharmacy$/);
     expect(await placePage.evaluate(() => window.opener)).toBeNull();
 
-    // A pharmacy without a telephone number gets no "Call Now".
-    await markers(page).filter({ hasText: 'Eastside Family Pharmacy' }).click();
-    await expect.poll(() => bubble.getByRole('button').allTextContents()).toEqual(['Directions']);
     expect(errors.filter((e) => !e.includes('tel:'))).toEqual([]);
     await context.close();
   });
