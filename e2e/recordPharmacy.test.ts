@@ -199,6 +199,19 @@ describe('page 4, the pharmacy', () => {
       .locator('#tvx-table-consultation-pharmacy-table tr', { hasText: 'Bayfront Drugs' })
       .waitFor();
 
+    // A pick in the search box replaces the list with what it offers.
+    const search = page.locator('#member-consultation-pac-input');
+    await search.click();
+    expect(await search.inputValue()).toBe('pharmacy near ');
+    await page.keyboard.type('Brickell');
+    await page.locator('.tvx-sandbox-map__offer', { hasText: 'Brickell Care Pharmacy' }).click();
+    await expect
+      .poll(() => page.locator('#tvx-table-consultation-pharmacy-table h3').allTextContents())
+      .toEqual(['Brickell Care Pharmacy']);
+    expect(await markers(page).allTextContents()).toEqual(['● Brickell Care Pharmacy']);
+    await search.click();
+    expect(await search.inputValue()).toBe('pharmacy near Brickell');
+
     await page.locator('.tvx-req-back:visible').first().click();
     await continueButton(page).click();
     await page.locator('#member-consultation-showmap-button').click();
