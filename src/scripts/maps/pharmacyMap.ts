@@ -140,7 +140,7 @@ export function createPharmacyMap(
   let timer: number | undefined;
   let disposed = false;
 
-  /** Runs `work` only while the map it was started for is still the one shown. */
+  /** Whether the map a step was started for is still the one shown (and the screen still open). */
   const current = (started: number) => !disposed && started === generation && map !== undefined;
 
   function searchAround(location: LatLng): void {
