@@ -35,14 +35,22 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     }
   }
   if (!env.VITE_ZEMRA_API_URL) origins.add('https://portal.tovenna.com');
+  // The Google Maps adapter loads the Maps JavaScript API and asks its services from this origin;
+  // a sandbox build answers maps from bundled data and needs none.
+  const maps = env.VITE_PLATFORM_VARIANT === 'sandbox' ? '' : ' https://maps.googleapis.com';
   if (env.VITE_PLATFORM_VARIANT !== 'sandbox')
     for (const origin of VIDEO_ORIGINS) origins.add(origin);
-  const extra = [...origins].join(' ');
+  const extra = [...origins].join(' ') + maps;
+  // The map's tiles, markers and bubble images come from the maps platform's image origins.
+  const mapImages =
+    env.VITE_PLATFORM_VARIANT === 'sandbox'
+      ? ''
+      : ' https://maps.gstatic.com https://*.googleapis.com';
   return [
     "default-src 'self'",
-    `script-src 'self'`,
+    `script-src 'self'${maps}`,
     "style-src 'self'",
-    `img-src 'self' data: blob:`,
+    `img-src 'self' data: blob:${mapImages}`,
     `connect-src 'self' ${extra}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",

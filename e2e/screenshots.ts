@@ -1,8 +1,36 @@
 import { mkdirSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium';
+import { recordPharmacyShots } from './recordPharmacyShots';
 import { startSandboxRun } from './sandboxRun';
 import { takeVideoScreenshots } from './videoScreenshots';
+
+/** The talk-with-a-doctor request screen, pages 1 and 2, on a phone in Austin. */
+async function requestScreenShots(browser: Browser, appUrl: string): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    geolocation: { latitude: 30.2672, longitude: -97.7431 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('#LoginEmail').fill('maria@sandbox.tovenna.test');
+  await page
+    .locator('#LoginPassword')
+    .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
+  await page.locator('#btn-login-submit').click();
+  await page.locator('.tvx-action-card--doctor').click();
+  await page.waitForFunction(
+    () => (document.querySelector('#state') as HTMLSelectElement | null)?.value === 'TX',
+  );
+  await page.screenshot({ path: 'docs/screenshots/talk-with-a-doctor-1.png' });
+  await page.locator('.tvx-req-continue:visible').click();
+  await page.locator('#modalities option').first().waitFor({ state: 'attached' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'docs/screenshots/talk-with-a-doctor-2.png', fullPage: true });
+  await context.close();
+}
 
 /** Takes the README's screenshots against a fresh sandbox: `npm run screenshots`. */
 async function main(): Promise<void> {
@@ -74,6 +102,8 @@ async function main(): Promise<void> {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/messaging.png' });
     await takeVideoScreenshots(run, executablePath);
+    await requestScreenShots(browser, run.appUrl);
+    await recordPharmacyShots(browser, run.appUrl);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

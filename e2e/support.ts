@@ -1,5 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026';
@@ -61,6 +67,7 @@ export function useBrowser(extraArgs: string[] = []): () => Browser {
 export async function phone(
   browser: Browser,
   locale = 'en-US',
+  extra: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -68,6 +75,7 @@ export async function phone(
     isMobile: true,
     hasTouch: true,
     locale,
+    ...extra,
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));

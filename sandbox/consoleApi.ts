@@ -27,6 +27,7 @@ import {
 import { demoMembers } from './seed';
 import { KEPT_PAGE_VIEWS, listPageViews } from './pageViews';
 import { listSessions } from './sessions';
+import { statesConsole } from './statesConsole';
 
 const page = readFileSync(new URL('./console/index.html', import.meta.url), 'utf8');
 const script = readFileSync(new URL('./console/console.js', import.meta.url), 'utf8');
@@ -213,4 +214,5 @@ export async function consoleApi(
   );
 
   app.get('/api/sessions', async () => listSessions(db));
+  await app.register(statesConsole, { db });
 }

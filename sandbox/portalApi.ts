@@ -8,6 +8,7 @@ import { ratingApi } from './ratingApi';
 import { verifyPassword } from './passwords';
 import { findMemberByEmail, findUser, modulesOf, pgxModuleData, type UserRow } from './records';
 import { createSession, memberForToken } from './sessions';
+import { statesApi } from './statesApi';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -44,6 +45,8 @@ function answerFault(kind: string, reply: FastifyReply): void {
   if (kind === 'drop') {
     reply.hijack();
     reply.raw.destroy();
+  } else if (kind === 'refused') {
+    void reply.code(200).send({ success: false, message: 'Sandbox refusal' });
   } else if (kind === 'not-json') {
     void reply.code(200).type('text/html; charset=utf-8').send('<html>oops</html>');
   } else {
@@ -135,4 +138,5 @@ export async function portalApi(
 
   healthApi(app, db);
   void app.register(ratingApi, { db });
+  await app.register(statesApi, { db });
 }

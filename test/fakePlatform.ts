@@ -1,5 +1,11 @@
 import type {
   DeviceFacts,
+  GeocodeAnswer,
+  GeocodeRequest,
+  MapsLoadOptions,
+  MapsLoadResult,
+  PositionRequest,
+  PositionResult,
   HttpRequest,
   HttpResponse,
   HttpTransport,
@@ -11,6 +17,9 @@ import type {
   PushRegistration,
 } from '@/platform';
 import { createFakeVideo, type FakeVideo } from './fakeVideo';
+import { httpsAddress } from '@/platform/webPage';
+import { FakeMapView } from './fakeMapView';
+import { failureReason } from '@/platform/browser/position';
 
 /** An answer the fake portal gives. */
 export interface FakeAnswer {
@@ -210,6 +219,33 @@ export interface FakePush {
   readonly handlerCount: number;
 }
 
+/** The device position as tests drive it. */
+export interface FakePosition {
+  /** Whether the device offers geolocation (default true). */
+  available: boolean;
+  /** What the next requests get: a result, or a function giving one (a pending promise holds it). */
+  answer: PositionResult | ((request: PositionRequest) => PositionResult | Promise<PositionResult>);
+  /** Every request made, in order. */
+  requests: PositionRequest[];
+}
+
+/** The maps platform as tests drive it. */
+export interface FakeMaps {
+  /** Every load asked for, in order. */
+  loads: MapsLoadOptions[];
+  /** What a load gives (default ready). */
+  loadResult: MapsLoadResult;
+  /** Every geocoding request, in order. */
+  geocodes: GeocodeRequest[];
+  /** Answers a geocoding request (default: no result). */
+  geocode: (request: GeocodeRequest) => GeocodeAnswer | Promise<GeocodeAnswer>;
+}
+
+/** A failed position request, as a browser reports it. */
+export function positionFailure(code: 1 | 2 | 3, message: string): PositionResult {
+  return { kind: 'failed', reason: failureReason(code, message), code, message };
+}
+
 export interface FakePlatformOptions {
   /** Device facts read at start-up; the rest keep their defaults. */
   device?: Partial<DeviceFacts>;
@@ -253,6 +289,11 @@ export interface FakePlatform {
   video: FakeVideo;
   /** Every audio output mode set, in order; `audioFailure` makes the next ones fail. */
   audioOutput: { modes: string[]; failure: Error | undefined };
+  mapView: FakeMapView;
+  /** Web pages opened outside the app, in order. */
+  webPages: string[];
+  position: FakePosition;
+  maps: FakeMaps;
 }
 
 function asTextParagraph(markup: string): string {
@@ -307,6 +348,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sanitize: asTextParagraph,
     video: createFakeVideo(),
     audioOutput: { modes: [], failure: undefined },
+    mapView: new FakeMapView(),
+    webPages: [],
+    position: {
+      available: true,
+      answer: positionFailure(2, 'Position unavailable'),
+      requests: [],
+    },
+    maps: {
+      loads: [],
+      loadResult: { kind: 'ready' },
+      geocodes: [],
+      geocode: () => ({ status: 'ZERO_RESULTS', results: [] }),
+    },
   };
 
   const platform: Platform = {
@@ -422,6 +476,35 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         if (fake.audioOutput.failure) throw fake.audioOutput.failure;
         fake.audioOutput.modes.push(mode);
       },
+    },
+    mapView: fake.mapView,
+    webPage: {
+      open: async ({ url }) => {
+        const address = httpsAddress(url);
+        if (address === null) return { kind: 'refused', reason: 'not an https: address' };
+        fake.webPages.push(address);
+        return { kind: 'opened' };
+      },
+    },
+    position: {
+      available: () => fake.position.available,
+      current: async (request = {}) => {
+        fake.position.requests.push({ ...request });
+        const answer = fake.position.answer;
+        return typeof answer === 'function' ? answer(request) : answer;
+      },
+    },
+    maps: {
+      load: async (loadOptions) => {
+        fake.maps.loads.push({ ...loadOptions });
+        return fake.maps.loadResult;
+      },
+      createGeocoder: () => ({
+        geocode: async (request) => {
+          fake.maps.geocodes.push(request);
+          return fake.maps.geocode(request);
+        },
+      }),
     },
     ...options.platform,
   };

@@ -25,6 +25,8 @@ export const a11y_en = {
   doctorVideo: "Doctor's picture",
   ownVideo: 'Your picture',
   starRating: '{value} of 5 stars',
+  removeRow: 'Remove',
+  closeDialog: 'Close',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -49,6 +51,8 @@ export const a11y_es: Record<A11yKey, string> = {
   doctorVideo: 'Imagen del médico',
   ownVideo: 'Su imagen',
   starRating: '{value} de 5 estrellas',
+  removeRow: 'Quitar',
+  closeDialog: 'Cerrar',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };

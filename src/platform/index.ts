@@ -7,12 +7,16 @@ import type { DeviceInfo } from './device';
 import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
+import type { MapView } from './mapView';
+import type { MapsPlatform } from './maps';
 import type { SystemNavigation } from './navigation';
 import type { PushService } from './push';
 import type { MarkupSanitizer } from './sanitizer';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
 import type { VideoPlatform } from './video';
+import type { DevicePosition } from './position';
+import type { WebPageOpener } from './webPage';
 
 export type * from './alerts';
 export type * from './analytics';
@@ -23,12 +27,16 @@ export type * from './device';
 export type * from './display';
 export type * from './documents';
 export type * from './http';
+export type * from './mapView';
+export type * from './maps';
 export type * from './navigation';
 export type * from './push';
 export type * from './sanitizer';
 export type * from './storage';
 export type * from './telephony';
 export type * from './video';
+export type * from './position';
+export type * from './webPage';
 
 /** Every platform facility the application uses, chosen once at start-up. */
 export interface Platform {
@@ -49,4 +57,8 @@ export interface Platform {
   sanitizer: MarkupSanitizer;
   video: VideoPlatform;
   audioOutput: AudioOutput;
+  mapView: MapView;
+  webPage: WebPageOpener;
+  position: DevicePosition;
+  maps: MapsPlatform;
 }

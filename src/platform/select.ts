@@ -1,7 +1,6 @@
 import { createBrowserPlatform } from './browser/index';
 import { isNativeShell } from './capacitor/detect';
 import type { Platform } from './index';
-import { createSandboxPlatform } from './sandbox/index';
 
 export interface PlatformChoice {
   /** The build variant; "sandbox" for a build made for the local portal. */
@@ -10,6 +9,9 @@ export interface PlatformChoice {
   /** The portal's base address (the sandbox follows its video calls there). */
   portalUrl?: string;
 }
+
+/** Fixed by the build: only a sandbox build carries the sandbox adapters and their data. */
+const SANDBOX_BUILD = import.meta.env.VITE_PLATFORM_VARIANT === 'sandbox';
 
 /**
  * The platform for this run: the native shell's inside iOS and Android, the
@@ -22,7 +24,9 @@ export async function choosePlatform(choice: PlatformChoice): Promise<Platform> 
     const { createCapacitorPlatform } = await import('./capacitor/index');
     return createCapacitorPlatform(options);
   }
-  if (choice.variant === 'sandbox')
+  if (SANDBOX_BUILD && choice.variant === 'sandbox') {
+    const { createSandboxPlatform } = await import('./sandbox/index');
     return createSandboxPlatform({ ...options, portalUrl: choice.portalUrl });
+  }
   return createBrowserPlatform(options);
 }

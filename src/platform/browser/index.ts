@@ -16,6 +16,10 @@ import { createEventStreamPush } from './push';
 import { createDomPurifySanitizer } from './sanitizer';
 import { createOpenTokVideo } from './openTokVideo';
 import { createLocalStorage } from './storage';
+import { lazyMapView } from './lazyMapView';
+import { createWindowWebPage } from './webPage';
+import { createGoogleMaps } from './maps';
+import { createBrowserPosition } from './position';
 
 export interface BrowserPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -41,5 +45,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     sanitizer: createDomPurifySanitizer(),
     video: createOpenTokVideo(),
     audioOutput: createBrowserAudioOutput(),
+    mapView: lazyMapView(async () => {
+      const google = await import('./googleMapView');
+      return google.createGoogleMapView(google.loadGoogleMapsApi);
+    }),
+    webPage: createWindowWebPage(),
+    position: createBrowserPosition(),
+    maps: createGoogleMaps(),
   };
 }

@@ -6,6 +6,8 @@ import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
 import { createDomPurifySanitizer } from '../browser/sanitizer';
 import { createOpenTokVideo } from '../browser/openTokVideo';
+import { lazyMapView } from '../browser/lazyMapView';
+import { createGoogleMaps } from '../browser/maps';
 import type { Platform } from '../index';
 import { createCapacitorAudioOutput } from './audioOutput';
 import { createSecureStorageCredentials } from './credentials';
@@ -15,6 +17,8 @@ import { createFileOpenerDocuments } from './documents';
 import { createCapacitorNavigation } from './navigation';
 import { createPreferencesStorage } from './storage';
 import { createCapacitorPush } from './push';
+import { createCapacitorWebPage } from './webPage';
+import { createCapacitorPosition } from './position';
 
 export interface CapacitorPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -45,5 +49,12 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     sanitizer: createDomPurifySanitizer(),
     video: createOpenTokVideo(),
     audioOutput: createCapacitorAudioOutput(),
+    mapView: lazyMapView(async () => {
+      const google = await import('../browser/googleMapView');
+      return google.createGoogleMapView(google.loadGoogleMapsApi);
+    }),
+    webPage: createCapacitorWebPage(),
+    position: createCapacitorPosition(),
+    maps: createGoogleMaps(),
   };
 }

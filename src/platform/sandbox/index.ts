@@ -1,6 +1,8 @@
 import { createBrowserPlatform } from '../browser/index';
+import { lazyMapView } from '../browser/lazyMapView';
 import type { Platform } from '../index';
 import { createSandboxVideo } from './video';
+import { createSandboxMaps } from './maps';
 
 export interface SandboxPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -14,17 +16,22 @@ export interface SandboxPlatformOptions {
  * phone, so every number dialled is also written to the console. Notifications
  * come from the sandbox's push service (`sandbox/push/`, the build's push service
  * address) through the browser's event-stream adapter, sent from the operator console.
+ * Maps answer from a small bundled data set, so a sandbox build needs no maps key or
+ * network.
  */
 export function createSandboxPlatform(options: SandboxPlatformOptions): Platform {
   const browser = createBrowserPlatform(options);
   return {
     ...browser,
     video: createSandboxVideo({ portalUrl: options.portalUrl ?? 'http://localhost:8787/go/api/' }),
+    // The sandbox's pharmacies on a drawn stand-in: no maps client, key or tiles from outside.
+    mapView: lazyMapView(async () => (await import('./mapView')).createSandboxMapView()),
     dialler: {
       dial(phoneNumber) {
         browser.console.log('Dialling ' + phoneNumber);
         browser.dialler.dial(phoneNumber);
       },
     },
+    maps: createSandboxMaps(),
   };
 }

@@ -20,6 +20,8 @@ export interface Settings {
   pushServiceAddress: string;
   /** Quoted to a member whose account is not set up for specialist messaging. */
   messagingCustomerServiceNumber: string;
+  /** The maps platform key (maps, places and geocoding); a sandbox build needs none. */
+  googleMapsApiKey: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -35,6 +37,7 @@ export const defaultSettings: Settings = {
   pushSenderId: '',
   pushServiceAddress: '',
   messagingCustomerServiceNumber: '1-800-555-0177',
+  googleMapsApiKey: '',
 };
 
 /** `ZemraApiUrl` becomes `VITE_ZEMRA_API_URL`, `appDebugMode` becomes `VITE_APP_DEBUG_MODE`. */
@@ -133,6 +136,7 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
       'messagingCustomerServiceNumber',
       defaultSettings.messagingCustomerServiceNumber,
     ),
+    googleMapsApiKey: readText(env, 'googleMapsApiKey', defaultSettings.googleMapsApiKey),
   };
   checkPushServiceAddress(settings.pushServiceAddress, production);
   let url: URL;
