@@ -1,11 +1,18 @@
+import { looksLikeJpeg } from '@/platform/image';
 import type {
+  CardTokenOptions,
+  CardTokenResult,
   DeviceFacts,
   HttpRequest,
   HttpResponse,
   HttpTransport,
   OpenDocumentResult,
   PdfDocument,
+  PictureOptions,
+  PictureResult,
   Platform,
+  ReduceImageOptions,
+  ReduceImageResult,
 } from '@/platform';
 
 /** An answer the fake portal gives. */
@@ -211,7 +218,28 @@ export interface FakePlatform {
   };
   /** Read on every `device.read()`; change it before the app starts. */
   device: DeviceFacts;
+  /** Every picture asked for, and what the next one gives (`FAKE_JPEG_BASE64` by default). */
+  camera: { requests: PictureOptions[]; next: PictureResult };
+  /**
+   * Every reduction asked for, and how it is answered: by default JPEG bytes are kept and
+   * anything else is undecodable.
+   */
+  images: {
+    requests: ReduceImageOptions[];
+    answer: (request: ReduceImageOptions) => ReduceImageResult;
+  };
+  /**
+   * Every card token request (card data included, for the test to check), and its answer;
+   * "hang" never answers. By default a token `tok_fake_` + the request's number.
+   */
+  cardTokens: {
+    requests: CardTokenOptions[];
+    answer: CardTokenResult | 'hang' | ((request: CardTokenOptions) => CardTokenResult);
+  };
 }
+
+/** Base64 text that starts like a JPEG file (FF D8 FF E0 …); the fake tools never decode it. */
+export const FAKE_JPEG_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==';
 
 /**
  * A platform held entirely in memory. The clock is the real one over the global
@@ -242,6 +270,24 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keepAwake: { calls: [], awake: false },
     orientation: { calls: [], locked: null },
     device: { platform: 'web', model: 'Test Device', languageTag: 'en-US', ...options.device },
+    camera: {
+      requests: [],
+      next: { kind: 'picture', base64: FAKE_JPEG_BASE64, type: 'image/jpeg' },
+    },
+    images: {
+      requests: [],
+      answer: (request) =>
+        looksLikeJpeg(request.base64)
+          ? { kind: 'kept', width: 1, height: 1 }
+          : { kind: 'undecodable', message: 'not a picture' },
+    },
+    cardTokens: {
+      requests: [],
+      answer: (request) => ({
+        kind: 'token',
+        id: 'tok_fake_' + request.card.number.replace(/\D/g, ''),
+      }),
+    },
   };
 
   const platform: Platform = {
@@ -328,6 +374,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     console: {
       log: (...parts) => void fake.logs.log.push(parts),
       error: (...parts) => void fake.logs.error.push(parts),
+    },
+    camera: {
+      getPicture: async (request) => {
+        fake.camera.requests.push({ ...request });
+        return fake.camera.next;
+      },
+    },
+    images: {
+      reduce: async (request) => {
+        fake.images.requests.push({ ...request });
+        return fake.images.answer(request);
+      },
+    },
+    cardTokens: {
+      createToken: (request) => {
+        fake.cardTokens.requests.push({ ...request, card: { ...request.card } });
+        const { answer } = fake.cardTokens;
+        if (answer === 'hang') return new Promise<CardTokenResult>(() => undefined);
+        return Promise.resolve(typeof answer === 'function' ? answer(request) : answer);
+      },
     },
     ...options.platform,
   };

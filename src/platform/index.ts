@@ -1,23 +1,29 @@
 import type { Alerts } from './alerts';
 import type { Analytics } from './analytics';
+import type { Camera } from './camera';
+import type { CardTokens } from './cardTokens';
 import type { Clock } from './clock';
 import type { ConsoleSink } from './console';
 import type { DeviceInfo } from './device';
 import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
+import type { ImageTools } from './image';
 import type { SystemNavigation } from './navigation';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
 
 export type * from './alerts';
 export type * from './analytics';
+export type * from './camera';
+export type * from './cardTokens';
 export type * from './clock';
 export type * from './console';
 export type * from './device';
 export type * from './display';
 export type * from './documents';
 export type * from './http';
+export type * from './image';
 export type * from './navigation';
 export type * from './storage';
 export type * from './telephony';
@@ -37,4 +43,7 @@ export interface Platform {
   alerts: Alerts;
   clock: Clock;
   console: ConsoleSink;
+  camera: Camera;
+  images: ImageTools;
+  cardTokens: CardTokens;
 }

@@ -5,13 +5,16 @@ import { createBrowserClock } from './clock';
 import { createBrowserConsole } from './console';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserDevice } from './device';
+import { createFileInputCamera } from './fileCamera';
 import { createTelDialler } from './dialler';
 import { createDownloadDocuments } from './documents';
 import { createFetchTransport } from './http';
+import { createBrowserImageTools } from './image';
 import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
 import { createLocalStorage } from './storage';
+import { createStripeCardTokens } from './stripeCardTokens';
 
 export interface BrowserPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -33,5 +36,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    camera: createFileInputCamera(),
+    images: createBrowserImageTools(),
+    cardTokens: createStripeCardTokens(),
   };
 }

@@ -4,7 +4,10 @@ import { createBrowserClock } from '../browser/clock';
 import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
+import { createBrowserImageTools } from '../browser/image';
+import { createStripeCardTokens } from '../browser/stripeCardTokens';
 import type { Platform } from '../index';
+import { createCapacitorCamera } from './camera';
 import { createSecureStorageCredentials } from './credentials';
 import { createCapacitorDevice } from './device';
 import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './display';
@@ -37,5 +40,8 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    camera: createCapacitorCamera(),
+    images: createBrowserImageTools(),
+    cardTokens: createStripeCardTokens(),
   };
 }

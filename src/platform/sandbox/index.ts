@@ -1,5 +1,6 @@
 import { createBrowserPlatform } from '../browser/index';
 import type { Platform } from '../index';
+import { createSandboxCardTokens } from './cardTokens';
 
 export interface SandboxPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -8,7 +9,8 @@ export interface SandboxPlatformOptions {
 
 /**
  * The browser platform run against the local portal. A desktop browser has no
- * phone, so every number dialled is also written to the console.
+ * phone, so every number dialled is also written to the console. Card tokens are
+ * made in the page itself, so card data goes nowhere.
  */
 export function createSandboxPlatform(options: SandboxPlatformOptions): Platform {
   const browser = createBrowserPlatform(options);
@@ -20,5 +22,6 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
         browser.dialler.dial(phoneNumber);
       },
     },
+    cardTokens: createSandboxCardTokens(),
   };
 }

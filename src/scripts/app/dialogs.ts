@@ -62,8 +62,7 @@ export function createDialogHost(currentScreen: () => string = () => ''): Dialog
     leaveScreen(from, to) {
       if (from === to) return;
       keep(
-        (dialog) =>
-          dialog.id === ALERT_DIALOG_ID || (to !== '/login' && dialog.screen !== from),
+        (dialog) => dialog.id === ALERT_DIALOG_ID || (to !== '/login' && dialog.screen !== from),
       );
     },
   };

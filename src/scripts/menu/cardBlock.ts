@@ -17,4 +17,3 @@ export function cardBlock(record: ConsultStatusRecord): CardBlock {
   if (record.hasReadyVideoConsult) return 'readyVideo';
   return 'none';
 }
-

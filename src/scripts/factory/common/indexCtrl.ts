@@ -160,11 +160,9 @@ export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
               guarded(deps, report, () => {
                 throw failure;
               });
-            deps.platform.documents
-              .openPdf({ name: PGX_RESULTS_FILE, bytes })
-              .then((result) => {
-                if (result.kind === 'failed') reportFailure(new Error(result.message));
-              }, reportFailure);
+            deps.platform.documents.openPdf({ name: PGX_RESULTS_FILE, bytes }).then((result) => {
+              if (result.kind === 'failed') reportFailure(new Error(result.message));
+            }, reportFailure);
           }),
         { responseType: 'bytes' },
       );

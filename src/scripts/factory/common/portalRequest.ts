@@ -29,7 +29,11 @@ function headerList(kit: PortalKit, headers: PortalRequest['headers']): RequestH
  * Sends one portal request with a completion operation of the caller's own:
  * asks `checkInternet` first (nothing is sent, and no overlay shown, on false).
  */
-export function sendRaw(kit: PortalKit, request: PortalRequest, completion: TextCompletion): boolean;
+export function sendRaw(
+  kit: PortalKit,
+  request: PortalRequest,
+  completion: TextCompletion,
+): boolean;
 export function sendRaw(
   kit: PortalKit,
   request: PortalRequest,
@@ -50,12 +54,7 @@ export function sendRaw(
     headerList(kit, request.headers),
   ] as const;
   if (options?.responseType === 'bytes') {
-    kit.common.makeRequest(
-      ...args,
-      completion as BytesCompletion,
-      kit.config.ZemraApiUrl,
-      options,
-    );
+    kit.common.makeRequest(...args, completion as BytesCompletion, kit.config.ZemraApiUrl, options);
   } else {
     kit.common.makeRequest(...args, completion as TextCompletion, kit.config.ZemraApiUrl);
   }

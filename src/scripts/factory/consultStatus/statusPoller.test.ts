@@ -23,7 +23,11 @@ function setup(options: { location?: string; pollingIntervalLength?: number } = 
   const service = createConsultStatusService();
   const state = createAppState();
   const nav = createFakeScreenNavigator(options.location ?? '/menu');
-  const session = { number: 0, current: () => session.number, advance: () => void session.number++ };
+  const session = {
+    number: 0,
+    current: () => session.number,
+    advance: () => void session.number++,
+  };
   const pushFollowUp = vi.fn();
   const vault = memoryVault('session-token-1');
   const poller = createStatusPoller({
