@@ -65,12 +65,7 @@ export async function submissionApi(
   app.post<{ Params: { userId: string } }>('/attachment/add/:userId', async (request, reply) => {
     const member = request.member!;
     const userId = idParam(request.params.userId);
-    if (
-      !userId ||
-      !db
-        .prepare('SELECT 1 FROM users WHERE id = ? AND (id = ? OR parent_id = ?)')
-        .get(userId, member.id, member.id)
-    ) {
+    if (!userId || !isOwnPatient(db, member.id, userId)) {
       return reply.code(403).send({ success: false, message: NOT_YOURS });
     }
     const form = await readForm(request);
