@@ -8,7 +8,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/talkWithADoctor',
     name: 'talkWithADoctor',
-    component: () => import('@/views/EmptyScreen.vue'),
+    component: () => import('@/views/talkWithADoctor.vue'),
   },
   {
     path: '/schedulePGXConsultation',

@@ -1,0 +1,193 @@
+import { reactive, ref, type Ref } from 'vue';
+import { failingFields, markGroup, type CheckName, type MarkedField } from './pageChecks';
+import type { RequestForm } from './requestForm';
+
+/**
+ * The frame of a request screen: numbered pages shown one at a time, Continue and Back between
+ * them, the checks before a page is left forward, and the buttons each page carries. A screen
+ * describes its pages as an ordered list of `PageDescriptor`s and hands them to
+ * `createRequestFrame`; the talk-with-a-doctor and the PGx screens pass their own lists.
+ */
+
+/**
+ * One page of a request screen. The hooks receive the screen (`S`) that owns the frame, so a
+ * descriptor list can be a plain constant.
+ */
+export interface PageDescriptor<S> {
+  /** The page's number, counted from 1; pages are listed in this order. */
+  number: number;
+  /** The checks run before the page is left forward (Continue or Finish); none by default. */
+  checks?: readonly CheckName[];
+  /**
+   * Runs instead of `showPage` when Continue arrives at this page; it must call `showPage`
+   * itself once the page may show (the state rules request does, when the portal answers).
+   */
+  reach?(screen: S): void;
+  /**
+   * Asked by `showPage` before the page shows. False refuses it: the frame steps `currentPage`
+   * back by one and the page shown stays on display (the certification gate).
+   */
+  gate?(screen: S): boolean;
+  /** Runs each time the page is shown, after it is displayed and before the buttons are arranged. */
+  enter?(screen: S): void;
+  /** Runs each time another page is shown, so the page returns to its resting state. */
+  hidden?(screen: S): void;
+}
+
+/** Which navigation controls show under the pages. */
+export interface FrameButtons {
+  /** Every Back (navigation row and finish row). */
+  back: boolean;
+  /** Cancel, in Back's place on the navigation row. */
+  cancel: boolean;
+  /** Back or Cancel, and Continue. */
+  navigationRow: boolean;
+  /** Back and Finish. */
+  finishRow: boolean;
+}
+
+export interface RequestFrameOptions<S> {
+  pages: readonly PageDescriptor<S>[];
+  /** The values the checks read. */
+  form: RequestForm;
+  /** The screen handed to the page hooks. */
+  screen: () => S;
+  /** Scrolls the screen to its top. */
+  scrollToTop: () => void;
+}
+
+export interface RequestFrame {
+  /** The numbers of the screen's pages, in order. */
+  readonly pageNumbers: readonly number[];
+  /** Number of the page the member is on; starts at 1. */
+  readonly currentPage: Ref<number>;
+  /** Number of the page on display (0 before the first `showPage`). */
+  readonly displayedPage: Ref<number>;
+  /** The page carrying Finish instead of Continue. */
+  readonly finishStep: Ref<number>;
+  /** The completion page: no navigation control shows on it. */
+  readonly lastStep: Ref<number>;
+  readonly buttons: Readonly<FrameButtons>;
+  /** The fields-required notice shows. */
+  readonly fieldsRequired: Ref<boolean>;
+  /** Text of the payment error notice; empty while hidden. */
+  readonly paymentError: Ref<string>;
+  /** Whether the page exists on this screen. */
+  hasPage(page: number): boolean;
+  /** Whether the field carries the error mark. */
+  isMarked(field: MarkedField): boolean;
+  /** The field got the focus: its mark goes (the expiry pair's together). */
+  unmark(field: MarkedField): void;
+  /** Removes the marks of the given fields, or of every field. */
+  clearMarks(fields?: readonly MarkedField[]): void;
+  /** Runs the checks of a page, marks every failing field and shows or hides the notice. */
+  validatePage(page: number): boolean;
+  /** Continue. */
+  nextPage(): void;
+  /** Back. */
+  previousPage(): void;
+  /** Displays page `currentPage` and arranges the buttons. */
+  showPage(): void;
+  /** Shows and hides the navigation and finish rows for `currentPage`. */
+  handleButtons(): void;
+  /** Sets `currentPage` and shows it (the completion page, a return to page 1). */
+  goToPage(page: number): void;
+}
+
+export function createRequestFrame<S>(options: RequestFrameOptions<S>): RequestFrame {
+  const { pages, form } = options;
+  const currentPage = ref(1);
+  const displayedPage = ref(0);
+  const finishStep = ref(6);
+  const lastStep = ref(7);
+  const fieldsRequired = ref(false);
+  const paymentError = ref('');
+  const buttons = reactive<FrameButtons>({
+    back: false,
+    cancel: true,
+    navigationRow: true,
+    finishRow: false,
+  });
+  const marks = reactive(new Set<MarkedField>());
+  const page = (number: number) => pages.find((descriptor) => descriptor.number === number);
+
+  const frame: RequestFrame = {
+    pageNumbers: pages.map((descriptor) => descriptor.number),
+    currentPage,
+    displayedPage,
+    finishStep,
+    lastStep,
+    buttons,
+    fieldsRequired,
+    paymentError,
+    hasPage: (number) => page(number) !== undefined,
+    isMarked: (field) => marks.has(field),
+    unmark(field) {
+      for (const member of markGroup(field)) marks.delete(member);
+    },
+    clearMarks(fields) {
+      if (!fields) marks.clear();
+      else for (const field of fields) marks.delete(field);
+    },
+    validatePage(number) {
+      marks.clear();
+      const failing = failingFields(form, page(number)?.checks ?? []);
+      for (const field of failing) marks.add(field);
+      fieldsRequired.value = failing.length > 0;
+      return failing.length === 0;
+    },
+    nextPage() {
+      if (!frame.validatePage(currentPage.value)) return;
+      const next = page(currentPage.value + 1);
+      if (!next) return;
+      currentPage.value = next.number;
+      if (next.reach) next.reach(options.screen());
+      else frame.showPage();
+    },
+    previousPage() {
+      fieldsRequired.value = false;
+      paymentError.value = '';
+      if (!frame.hasPage(currentPage.value - 1)) return;
+      currentPage.value -= 1;
+      frame.showPage();
+    },
+    showPage() {
+      options.scrollToTop();
+      const shown = page(currentPage.value);
+      const screen = options.screen();
+      if (shown?.gate && !shown.gate(screen)) {
+        currentPage.value -= 1;
+        return;
+      }
+      for (const other of pages) if (other !== shown) other.hidden?.(screen);
+      displayedPage.value = currentPage.value;
+      shown?.enter?.(screen);
+      frame.handleButtons();
+    },
+    handleButtons() {
+      const current = currentPage.value;
+      buttons.back = true;
+      buttons.cancel = false;
+      if (current === finishStep.value) {
+        buttons.navigationRow = false;
+        buttons.finishRow = true;
+      } else if (current === lastStep.value) {
+        buttons.navigationRow = false;
+        buttons.finishRow = false;
+      } else if (current === 1) {
+        buttons.back = false;
+        buttons.cancel = true;
+        buttons.navigationRow = true;
+        buttons.finishRow = false;
+      } else {
+        buttons.navigationRow = true;
+        buttons.finishRow = false;
+      }
+    },
+    goToPage(number) {
+      currentPage.value = number;
+      frame.showPage();
+    },
+  };
+  return frame;
+}

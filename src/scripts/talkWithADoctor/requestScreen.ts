@@ -1,0 +1,330 @@
+import {
+  computed,
+  reactive,
+  ref,
+  shallowRef,
+  watch,
+  type ComputedRef,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
+import { inject } from 'vue';
+import { primaryPatientEntry } from '@/language/compositions';
+import type { AppContext } from '@/scripts/app/context';
+import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
+import {
+  asHealthRecord,
+  entryText,
+  feeWaived,
+  fullName,
+  minorDependents,
+  pharmacyStart,
+  personalEntry,
+  readDob,
+  sameUserId,
+  withMinorDependents,
+  type HealthRecord,
+  type PersonEntry,
+} from './healthRecord';
+import { createRequestFrame, type PageDescriptor, type RequestFrame } from './requestFrame';
+import { createRequestForm, type RequestForm } from './requestForm';
+import { NO_SERVICE_DIALOG_ID, requestModalities } from './stateRules';
+
+/**
+ * A request screen: the frame, the working copy and the screen state that the talk-with-a-doctor
+ * and the PGx screens share. Each screen passes a `RequestScreenDefinition` (its pages and step
+ * numbers); the page components reach the screen through `useRequestScreen()`.
+ */
+
+export const VIDEO_WARNING_DIALOG_ID = 'zemra_modal_talktoadoctor';
+export const VIDEO_WARNING_KEY = 'show_videoDataWarning';
+
+/** One entry of the patient list `consultationUserId`. */
+export interface PatientEntry {
+  value: string;
+  label: string;
+}
+
+/**
+ * A part of a request screen with work of its own (the medical record, the pharmacy search, the
+ * photo): the screen calls its hooks at set-up, on a patient change and when the screen goes.
+ */
+export interface RequestFeature {
+  /** Runs at the end of the set-up, before page 1 shows. */
+  open?(screen: RequestScreen): void;
+  /** The member chose another patient on page 2 (after the screen state follows the choice). */
+  patientChanged?(screen: RequestScreen, userId: string): void;
+  /** The screen goes. */
+  close?(screen: RequestScreen): void;
+}
+
+/** What a screen tells the shared request screen about itself. */
+export interface RequestScreenDefinition {
+  /** Controller name in failure reports ("talkWithADoctorCtrl"). */
+  controller: string;
+  /** The screen's pages in order. */
+  pages: readonly PageDescriptor<RequestScreen>[];
+  /** The finish and completion pages for a plan that does or does not waive the fee. */
+  steps(feeWaived: boolean): { finishStep: number; lastStep: number };
+  /** The screen's features, in the order their hooks run. */
+  features?: readonly RequestFeature[];
+  /**
+   * Finish, once the page shown has passed its checks and the payment error is hidden: pays when
+   * the fee is due and hands the request to the portal.
+   */
+  submit?(screen: RequestScreen): void;
+}
+
+/** What the view gives the controller. */
+export interface RequestScreenHooks {
+  /** Scrolls the screen to its top. */
+  scrollToTop(): void;
+}
+
+/** The map area of page 4 (shown by its show-map button). */
+export interface PharmacyMapArea {
+  /** The map container shows and the show-map button is hidden. */
+  open: boolean;
+  /** The navigation row inside page 4 (`pharmacyPageActionButtons`) shows. */
+  navigationRow: boolean;
+}
+
+export interface RequestScreen {
+  readonly ctx: AppContext;
+  readonly route: CommonCtrl;
+  /** Controller name in failure reports. */
+  readonly controller: string;
+  readonly frame: RequestFrame;
+  /** The working copy of the request. */
+  readonly form: RequestForm;
+  /** The working copy of the stored record, dependents aged 18 and over removed. */
+  readonly EMR: Ref<HealthRecord>;
+  /** The patient chosen: the record's owner at first. */
+  readonly selectedMember: Ref<PersonEntry>;
+  /** Date of birth of the chosen patient; unset when the record gives none. */
+  readonly useDob: Ref<Date | undefined>;
+  /** Counter of the rows the member adds on page 3. */
+  readonly idx: Ref<number>;
+  /** The card token; empty until one is obtained. */
+  readonly stripeToken: Ref<string>;
+  /** The condition photo as a data address; empty when none. */
+  readonly imageDataURL: Ref<string>;
+  /** State of the stored pharmacy, preselected on page 4. */
+  readonly selectedPharmacyState: Ref<string>;
+  /** The text the pharmacy map search starts from. */
+  readonly address: Ref<string>;
+  /** State detected from the device position; empty until known. */
+  readonly geoState: Ref<string>;
+  /** The certification card has its error look. */
+  readonly certifyError: Ref<boolean>;
+  /** The patient name in the headings of pages 3 and 4. */
+  readonly patientName: Ref<string>;
+  /** Which completion text shows on the completion page; empty until a request succeeds. */
+  readonly completion: Ref<'' | 'phone' | 'video'>;
+  readonly pharmacyMap: PharmacyMapArea;
+  /** The entries of the patient list: the member first, then the minor dependents. */
+  readonly patientEntries: ComputedRef<PatientEntry[]>;
+  /** Sets the screen up from the stored record and shows page 1. */
+  open(): void;
+  /** The screen goes: removes its reactions. */
+  close(): void;
+  nextPage(): void;
+  previousPage(): void;
+  showPage(): void;
+  handleButtons(): void;
+  validatePage(page: number): boolean;
+  /** Cancel and the completion page's Continue: back to the home screen. */
+  toMenu(): void;
+  /** Empties the contact methods and asks the portal for the state's rules. */
+  _getModalitiesByState(): void;
+  /** "I Understand" of the no-service dialog: page 1, state cleared. */
+  noStateServiceCallback(): void;
+  /** The member chose a contact method. */
+  modalitiesChanged(): void;
+  /** Opens the video data warning once between two logins when video is chosen. */
+  videoDataWarningCheck(): void;
+  /** The certification gate before page 3: false keeps page 2 with the card in its error look. */
+  certificationGate(): boolean;
+  /** Makes the patient with this user id the chosen one (name and date of birth). */
+  choosePatient(userId: string): void;
+  /** The member chose another entry of the patient list `consultationUserId`. */
+  patientChanged(): void;
+  /** Finish: checks the page shown, hides the payment error and submits. */
+  finishConsult(): void;
+  /** The label of the chosen patient entry up to its first "(", trimmed. */
+  chosenPatientName(): string;
+}
+
+export const requestScreenKey: InjectionKey<RequestScreen> = Symbol('requestScreen');
+
+/** The request screen of the view being set up (inside a page component's `setup`). */
+export function useRequestScreen(): RequestScreen {
+  const screen = inject(requestScreenKey);
+  if (!screen) throw new Error('a request page is set up outside its request screen');
+  return screen;
+}
+
+export function createRequestScreen(
+  ctx: AppContext,
+  route: CommonCtrl,
+  hooks: RequestScreenHooks,
+  definition: RequestScreenDefinition,
+): RequestScreen {
+  const form = createRequestForm();
+  const frame = createRequestFrame<RequestScreen>({
+    pages: definition.pages,
+    form,
+    screen: () => screen,
+    scrollToTop: () => hooks.scrollToTop(),
+  });
+  const EMR = shallowRef<HealthRecord>({});
+  const selectedMember = shallowRef<PersonEntry>({});
+  const useDob = ref<Date | undefined>();
+  const stopReactions: (() => void)[] = [];
+  const features = definition.features ?? [];
+
+  const patientEntries = computed<PatientEntry[]>(() => {
+    const record = EMR.value;
+    const owner = personalEntry(record);
+    return [
+      {
+        value: entryText(record, 'viewingUserId'),
+        label: primaryPatientEntry(
+          ctx.state.selectedLanguage,
+          entryText(owner, 'firstName'),
+          entryText(owner, 'lastName'),
+        ),
+      },
+      ...minorDependents(record).map((dependent) => ({
+        value: entryText(dependent, 'dependent_user_id'),
+        label: fullName(dependent),
+      })),
+    ];
+  });
+
+  const screen: RequestScreen = {
+    ctx,
+    route,
+    controller: definition.controller,
+    frame,
+    form,
+    EMR,
+    selectedMember,
+    useDob,
+    idx: ref(0),
+    stripeToken: ref(''),
+    imageDataURL: ref(''),
+    selectedPharmacyState: ref(''),
+    address: ref(''),
+    geoState: ref(''),
+    certifyError: ref(false),
+    patientName: ref(''),
+    completion: ref(''),
+    pharmacyMap: reactive({ open: false, navigationRow: false }),
+    patientEntries,
+    open() {
+      const record = asHealthRecord(ctx.store.get('EMR'));
+      screen.stripeToken.value = '';
+      const owner = personalEntry(record);
+      selectedMember.value = owner;
+      useDob.value = readDob(owner.dob);
+      const kept = withMinorDependents(record);
+      EMR.value = kept;
+      ctx.store.set('EMR', kept);
+      form.consultationUserId = entryText(kept, 'viewingUserId');
+      form.phoneNumber = entryText(owner, 'primaryPhone');
+      form.translate = ctx.state.languageAbbreviation === 'es' ? 'spanish' : 'english';
+      frame.currentPage.value = 1;
+      screen.idx.value = 0;
+      const steps = definition.steps(feeWaived(kept));
+      frame.finishStep.value = steps.finishStep;
+      frame.lastStep.value = steps.lastStep;
+      screen.imageDataURL.value = '';
+      form.state = '';
+      const pharmacy = pharmacyStart(kept);
+      screen.address.value = pharmacy.address;
+      screen.selectedPharmacyState.value = pharmacy.selectedPharmacyState;
+      stopReactions.push(
+        watch(
+          () => form.state,
+          () => {
+            form.certifyStateLocation = false;
+          },
+        ),
+      );
+      // The device's back button closes every dialog (the shell steps back as well).
+      stopReactions.push(ctx.platform.navigation.onBackButton(() => ctx.dialogs.closeAll()));
+      for (const feature of features) feature.open?.(screen);
+      frame.showPage();
+    },
+    close() {
+      for (const stop of stopReactions.splice(0)) stop();
+      for (const feature of features) feature.close?.(screen);
+    },
+    nextPage: () => frame.nextPage(),
+    previousPage: () => frame.previousPage(),
+    showPage: () => frame.showPage(),
+    handleButtons: () => frame.handleButtons(),
+    validatePage: (page) => frame.validatePage(page),
+    toMenu: () => route.redirectToPage('menu'),
+    _getModalitiesByState() {
+      requestModalities(ctx, {
+        form,
+        controller: definition.controller,
+        scrollToTop: hooks.scrollToTop,
+        showPage: frame.showPage,
+        goToPage: frame.goToPage,
+      });
+    },
+    noStateServiceCallback() {
+      ctx.dialogs.close(NO_SERVICE_DIALOG_ID);
+      form.state = '';
+      frame.goToPage(1);
+    },
+    modalitiesChanged: () => screen.videoDataWarningCheck(),
+    videoDataWarningCheck() {
+      if (form.modalities !== 'video' || ctx.store.get(VIDEO_WARNING_KEY) !== 'yes') return;
+      ctx.dialogs.open(VIDEO_WARNING_DIALOG_ID);
+      ctx.store.set(VIDEO_WARNING_KEY, 'no');
+    },
+    certificationGate() {
+      if (!form.certifyStateLocation) {
+        screen.certifyError.value = true;
+        return false;
+      }
+      screen.certifyError.value = false;
+      screen.videoDataWarningCheck();
+      return true;
+    },
+    choosePatient(userId) {
+      const record = EMR.value;
+      const dependent = minorDependents(record).find((entry) =>
+        sameUserId(entry.dependent_user_id, userId),
+      );
+      if (dependent) {
+        useDob.value = readDob(dependent.dob);
+        selectedMember.value = dependent;
+      }
+      if (sameUserId(record.viewingUserId, userId)) {
+        const owner = personalEntry(record);
+        useDob.value = readDob(owner.dob);
+        selectedMember.value = owner;
+      }
+    },
+    patientChanged() {
+      const userId = form.consultationUserId;
+      screen.choosePatient(userId);
+      for (const feature of features) feature.patientChanged?.(screen, userId);
+    },
+    finishConsult() {
+      if (!frame.validatePage(frame.currentPage.value)) return;
+      frame.paymentError.value = '';
+      definition.submit?.(screen);
+    },
+    chosenPatientName() {
+      const entry = patientEntries.value.find((item) => item.value === form.consultationUserId);
+      return (entry?.label ?? '').split('(')[0]!.trim();
+    },
+  };
+  return screen;
+}

@@ -1,0 +1,73 @@
+import type { AppContext } from '@/scripts/app/context';
+import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
+import { PAGE_CHECKS } from './pageChecks';
+import type { PageDescriptor } from './requestFrame';
+import { applyDetectedState } from './stateDetection';
+import {
+  createRequestScreen,
+  type RequestScreen,
+  type RequestScreenDefinition,
+  type RequestScreenHooks,
+} from './requestScreen';
+
+/**
+ * The talk-with-a-doctor request screen: pages 1 to 7 (language and state, patient and contact,
+ * medical record, pharmacy, description and photo, payment, completion).
+ */
+
+export const CONTROLLER = 'talkWithADoctorCtrl';
+
+/** Page 4's map area goes back to its hidden state whenever another page shows. */
+export function restPharmacyMap(screen: RequestScreen): void {
+  screen.pharmacyMap.open = false;
+  screen.pharmacyMap.navigationRow = false;
+}
+
+/** Page 4 shows the stored pharmacy's state and its navigation row. */
+export function enterPharmacyPage(screen: RequestScreen): void {
+  const state = screen.selectedPharmacyState.value;
+  if (state !== '') screen.form.pharmacy.state = state;
+  screen.pharmacyMap.navigationRow = true;
+}
+
+export const talkWithADoctorPages: readonly PageDescriptor<RequestScreen>[] = [
+  { number: 1, checks: PAGE_CHECKS.languageState, enter: applyDetectedState },
+  {
+    number: 2,
+    checks: PAGE_CHECKS.patient,
+    reach: (screen) => screen._getModalitiesByState(),
+  },
+  {
+    number: 3,
+    gate: (screen) => screen.certificationGate(),
+    enter: (screen) => {
+      screen.patientName.value = screen.chosenPatientName();
+    },
+  },
+  {
+    number: 4,
+    checks: PAGE_CHECKS.pharmacy,
+    enter: enterPharmacyPage,
+    hidden: restPharmacyMap,
+  },
+  { number: 5, checks: PAGE_CHECKS.description },
+  { number: 6, checks: PAGE_CHECKS.payment },
+  { number: 7 },
+];
+
+export const talkWithADoctorDefinition: RequestScreenDefinition = {
+  controller: CONTROLLER,
+  pages: talkWithADoctorPages,
+  steps: (waived) => (waived ? { finishStep: 5, lastStep: 7 } : { finishStep: 6, lastStep: 7 }),
+  features: [],
+};
+
+export type TalkWithADoctorCtrl = RequestScreen;
+
+export function createTalkWithADoctorCtrl(
+  ctx: AppContext,
+  route: CommonCtrl,
+  hooks: RequestScreenHooks,
+): TalkWithADoctorCtrl {
+  return createRequestScreen(ctx, route, hooks, talkWithADoctorDefinition);
+}
