@@ -32,7 +32,7 @@ function upload(
   const form = new FormData();
   form.append(
     changes.field ?? 'AttachmentFile',
-    new Blob([changes.bytes ?? JPEG], { type: changes.type ?? 'image/jpeg' }),
+    new Blob([new Uint8Array(changes.bytes ?? JPEG)], { type: changes.type ?? 'image/jpeg' }),
     changes.name ?? 'upload.jpg',
   );
   return app.inject({

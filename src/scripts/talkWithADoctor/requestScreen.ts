@@ -135,6 +135,8 @@ export interface RequestScreen {
   validatePage(page: number): boolean;
   /** Cancel and the completion page's Continue: back to the home screen. */
   toMenu(): void;
+  /** Scrolls the screen to its top. */
+  scrollToTop(): void;
   /** Empties the contact methods and asks the portal for the state's rules. */
   _getModalitiesByState(): void;
   /** "I Understand" of the no-service dialog: page 1, state cleared. */
@@ -267,6 +269,7 @@ export function createRequestScreen(
     handleButtons: () => frame.handleButtons(),
     validatePage: (page) => frame.validatePage(page),
     toMenu: () => route.redirectToPage('menu'),
+    scrollToTop: () => hooks.scrollToTop(),
     _getModalitiesByState() {
       requestModalities(ctx, {
         form,

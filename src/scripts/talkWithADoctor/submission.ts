@@ -32,7 +32,10 @@ export interface FinishHooks {
 export interface FinishCtrl {
   /** The last card token's id; empty until one comes, and throughout when the fee is waived. */
   readonly stripeToken: Ref<string>;
+  /** Finish: checks the page, hides the payment notice and submits. */
   finishConsult(): void;
+  /** Finish once the page passed: overlay up, then a card token or straight to the payload. */
+  submit(): void;
   createPaymentToken(): void;
   stripeResponseHandler(result: CardTokenResult): void;
   processPayload(): void;
@@ -44,8 +47,11 @@ export interface FinishCtrl {
  * is a photo, and the consultation payload. Each step starts from the answer of the one before;
  * the loading overlay stays up from Finish until the last answer.
  */
-export function createFinishCtrl(ctx: AppContext, hooks: FinishHooks): FinishCtrl {
-  const stripeToken = ref('');
+export function createFinishCtrl(
+  ctx: AppContext,
+  hooks: FinishHooks,
+  stripeToken: Ref<string> = ref(''),
+): FinishCtrl {
   const alert = (message: string) => void ctx.platform.alerts.plainAlert(message);
 
   function report(operation: string, reason: string): void {
@@ -151,6 +157,10 @@ export function createFinishCtrl(ctx: AppContext, hooks: FinishHooks): FinishCtr
   function finishConsult(): void {
     if (!hooks.validatePage()) return;
     hooks.paymentError(null);
+    ctrl.submit();
+  }
+
+  function submit(): void {
     ctx.showOverlay();
     hooks.scrollToTop();
     if (hooks.feeWaived()) ctrl.processPayload();
@@ -160,6 +170,7 @@ export function createFinishCtrl(ctx: AppContext, hooks: FinishHooks): FinishCtr
   const ctrl: FinishCtrl = {
     stripeToken,
     finishConsult,
+    submit,
     createPaymentToken,
     stripeResponseHandler,
     processPayload,

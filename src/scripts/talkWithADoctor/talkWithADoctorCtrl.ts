@@ -1,5 +1,6 @@
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
+import { finishCtrlOf } from './finishRequest';
 import { PAGE_CHECKS } from './pageChecks';
 import type { PageDescriptor } from './requestFrame';
 import { applyDetectedState } from './stateDetection';
@@ -60,6 +61,7 @@ export const talkWithADoctorDefinition: RequestScreenDefinition = {
   pages: talkWithADoctorPages,
   steps: (waived) => (waived ? { finishStep: 5, lastStep: 7 } : { finishStep: 6, lastStep: 7 }),
   features: [],
+  submit: (screen) => finishCtrlOf(screen).submit(),
 };
 
 export type TalkWithADoctorCtrl = RequestScreen;
