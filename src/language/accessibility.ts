@@ -11,6 +11,9 @@ export const a11y_en = {
   closeMenu: 'Close menu',
   shortcuts: 'Shortcuts',
   screen: 'Screen',
+  photoChoice: 'Add a photo',
+  conditionPhoto: 'Photo of the medical condition',
+  acceptedCards: 'Accepted credit cards',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -21,6 +24,9 @@ export const a11y_es: Record<A11yKey, string> = {
   closeMenu: 'Cerrar el menú',
   shortcuts: 'Accesos directos',
   screen: 'Pantalla',
+  photoChoice: 'Añadir una foto',
+  conditionPhoto: 'Foto de la afección médica',
+  acceptedCards: 'Tarjetas de crédito aceptadas',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };

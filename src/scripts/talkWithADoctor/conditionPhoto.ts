@@ -28,8 +28,10 @@ export interface ConditionPhotoCtrl {
  * Page 5's condition photo: one photo at most, taken or picked, fitted within 800 × 800 and kept
  * as JPEG data until Finish uploads it. A later photo replaces the earlier one.
  */
-export function createConditionPhotoCtrl(kit: PhotoKit): ConditionPhotoCtrl {
-  const imageDataURL = ref('');
+export function createConditionPhotoCtrl(
+  kit: PhotoKit,
+  imageDataURL: Ref<string> = ref(''),
+): ConditionPhotoCtrl {
   const alert = (message: string) => void kit.platform.alerts.plainAlert(message);
   // Only the picture asked for last is kept, when two are being worked on at once.
   let latest = 0;
