@@ -5,7 +5,7 @@ import {
   type ReduceImageOptions,
   type ReduceImageResult,
 } from '../image';
-import type { WorkerAnswer } from './imageWorker';
+import type { WorkerReply, WorkerRequest } from './imageWorker';
 
 /** The worker cannot be used here (it failed to load, or it has no 2D canvas). */
 class WorkerUnavailable extends Error {}
@@ -14,32 +14,68 @@ function startImageWorker(): Worker {
   return new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' });
 }
 
-/** Decodes, scales and encodes in a worker, so a large picture never holds up the screen. */
+/**
+ * One image worker, started on first use and kept for the next pictures, so a second photo
+ * does not pay for the start again. A worker that fails takes every waiting request with it.
+ */
+export function createImageWorker(startWorker: () => Worker = startImageWorker): {
+  reduce(options: ReduceImageOptions): Promise<ReduceImageResult>;
+} {
+  let worker: Worker | undefined;
+  let nextId = 0;
+  const waiting = new Map<
+    number,
+    { resolve(r: ReduceImageResult): void; reject(e: Error): void }
+  >();
+
+  function failAll(reason: string): void {
+    worker?.terminate();
+    worker = undefined;
+    for (const entry of waiting.values()) entry.reject(new WorkerUnavailable(reason));
+    waiting.clear();
+  }
+
+  function running(): Worker {
+    if (worker) return worker;
+    const started = startWorker();
+    started.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const entry = waiting.get(event.data.id);
+      if (!entry) return;
+      waiting.delete(event.data.id);
+      const { answer } = event.data;
+      if (answer.kind === 'unsupported') entry.reject(new WorkerUnavailable('no 2D canvas'));
+      else entry.resolve(answer);
+    };
+    started.onerror = (event) => {
+      event.preventDefault();
+      failAll(event.message || 'the worker failed');
+    };
+    worker = started;
+    return started;
+  }
+
+  return {
+    reduce(options) {
+      return new Promise((resolve, reject) => {
+        const id = ++nextId;
+        waiting.set(id, { resolve, reject });
+        try {
+          running().postMessage({ id, options } satisfies WorkerRequest);
+        } catch (failure) {
+          waiting.delete(id);
+          reject(new WorkerUnavailable(String(failure)));
+        }
+      });
+    },
+  };
+}
+
+/** Decodes, scales and encodes in a worker of its own, so a large picture never holds up the screen. */
 export function reduceInWorker(
   options: ReduceImageOptions,
   startWorker: () => Worker = startImageWorker,
 ): Promise<ReduceImageResult> {
-  return new Promise((resolve, reject) => {
-    let worker: Worker;
-    try {
-      worker = startWorker();
-    } catch (failure) {
-      reject(new WorkerUnavailable(String(failure)));
-      return;
-    }
-    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
-      worker.terminate();
-      const answer = event.data;
-      if (answer.kind === 'unsupported') reject(new WorkerUnavailable('no 2D canvas'));
-      else resolve(answer);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      reject(new WorkerUnavailable(event.message || 'the worker failed'));
-    };
-    worker.postMessage(options);
-  });
+  return createImageWorker(startWorker).reduce(options);
 }
 
 /** The same work with an image element and a canvas on the page, where workers cannot do it. */
@@ -98,11 +134,12 @@ function workerCapable(): boolean {
  */
 export function createBrowserImageTools(options: BrowserImageOptions = {}): ImageTools {
   let useWorker = options.useWorker ?? workerCapable();
+  const worker = createImageWorker(options.startWorker);
   return {
     async reduce(request) {
       if (useWorker) {
         try {
-          return await reduceInWorker(request, options.startWorker);
+          return await worker.reduce(request);
         } catch {
           // this browser's worker cannot do it: the element path can
           useWorker = false;

@@ -9,9 +9,20 @@ import { base64ToBytes, bytesToBase64 } from './base64Bytes';
 /** What the worker answers: a result, or that it cannot do the work here (no 2D canvas). */
 export type WorkerAnswer = ReduceImageResult | { kind: 'unsupported' };
 
+/** One reduction asked of the worker; the answer carries the same `id`. */
+export interface WorkerRequest {
+  id: number;
+  options: ReduceImageOptions;
+}
+
+export interface WorkerReply {
+  id: number;
+  answer: WorkerAnswer;
+}
+
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<ReduceImageOptions>) => void) | null;
-  postMessage(message: WorkerAnswer): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
 }
 
 async function reduce(options: ReduceImageOptions): Promise<WorkerAnswer> {
@@ -45,8 +56,9 @@ async function reduce(options: ReduceImageOptions): Promise<WorkerAnswer> {
 
 const scope = self as unknown as WorkerScope;
 scope.onmessage = (event) => {
-  reduce(event.data).then(
-    (answer) => scope.postMessage(answer),
-    () => scope.postMessage({ kind: 'unsupported' }),
+  const { id, options } = event.data;
+  reduce(options).then(
+    (answer) => scope.postMessage({ id, answer }),
+    () => scope.postMessage({ id, answer: { kind: 'unsupported' } }),
   );
 };
