@@ -20,10 +20,13 @@ function contentSecurityPolicy(env: Record<string, string>): string {
   }
   if (!env.VITE_ZEMRA_API_URL) origins.add('https://portal.tovenna.com');
   origins.add(PAYMENT_ORIGIN);
-  const extra = [...origins].join(' ');
+  // The Google Maps adapter loads the Maps JavaScript API and asks its services from this origin;
+  // a sandbox build answers maps from bundled data and needs none.
+  const maps = env.VITE_PLATFORM_VARIANT === 'sandbox' ? '' : ' https://maps.googleapis.com';
+  const extra = [...origins].join(' ') + maps;
   return [
     "default-src 'self'",
-    `script-src 'self'`,
+    `script-src 'self'${maps}`,
     "style-src 'self'",
     `img-src 'self' data: blob:`,
     `connect-src 'self' ${extra}`.trim(),

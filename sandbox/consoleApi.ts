@@ -25,6 +25,7 @@ import {
 } from './records';
 import { demoMembers } from './seed';
 import { listSessions } from './sessions';
+import { statesConsole } from './statesConsole';
 
 const page = readFileSync(new URL('./console/index.html', import.meta.url), 'utf8');
 const script = readFileSync(new URL('./console/console.js', import.meta.url), 'utf8');
@@ -204,4 +205,5 @@ export async function consoleApi(
   );
 
   app.get('/api/sessions', async () => listSessions(db));
+  await app.register(statesConsole, { db });
 }

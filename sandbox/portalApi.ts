@@ -7,6 +7,7 @@ import { idParam } from './params';
 import { verifyPassword } from './passwords';
 import { findMemberByEmail, findUser, modulesOf, pgxModuleData, type UserRow } from './records';
 import { createSession, memberForToken } from './sessions';
+import { statesApi } from './statesApi';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -139,4 +140,5 @@ export async function portalApi(
   );
 
   healthApi(app, db);
+  await app.register(statesApi, { db });
 }

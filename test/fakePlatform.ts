@@ -3,6 +3,12 @@ import type {
   CardTokenOptions,
   CardTokenResult,
   DeviceFacts,
+  GeocodeAnswer,
+  GeocodeRequest,
+  MapsLoadOptions,
+  MapsLoadResult,
+  PositionRequest,
+  PositionResult,
   HttpRequest,
   HttpResponse,
   HttpTransport,
@@ -14,6 +20,7 @@ import type {
   ReduceImageOptions,
   ReduceImageResult,
 } from '@/platform';
+import { failureReason } from '@/platform/browser/position';
 
 /** An answer the fake portal gives. */
 export interface FakeAnswer {
@@ -186,6 +193,33 @@ export interface FakeNavigation {
   pressBack(): void;
 }
 
+/** The device position as tests drive it. */
+export interface FakePosition {
+  /** Whether the device offers geolocation (default true). */
+  available: boolean;
+  /** What the next requests get: a result, or a function giving one (a pending promise holds it). */
+  answer: PositionResult | ((request: PositionRequest) => PositionResult | Promise<PositionResult>);
+  /** Every request made, in order. */
+  requests: PositionRequest[];
+}
+
+/** The maps platform as tests drive it. */
+export interface FakeMaps {
+  /** Every load asked for, in order. */
+  loads: MapsLoadOptions[];
+  /** What a load gives (default ready). */
+  loadResult: MapsLoadResult;
+  /** Every geocoding request, in order. */
+  geocodes: GeocodeRequest[];
+  /** Answers a geocoding request (default: no result). */
+  geocode: (request: GeocodeRequest) => GeocodeAnswer | Promise<GeocodeAnswer>;
+}
+
+/** A failed position request, as a browser reports it. */
+export function positionFailure(code: 1 | 2 | 3, message: string): PositionResult {
+  return { kind: 'failed', reason: failureReason(code, message), code, message };
+}
+
 export interface FakePlatformOptions {
   /** Device facts read at start-up; the rest keep their defaults. */
   device?: Partial<DeviceFacts>;
@@ -236,6 +270,8 @@ export interface FakePlatform {
     requests: CardTokenOptions[];
     answer: CardTokenResult | 'hang' | ((request: CardTokenOptions) => CardTokenResult);
   };
+  position: FakePosition;
+  maps: FakeMaps;
 }
 
 /** Base64 text that starts like a JPEG file (FF D8 FF E0 …); the fake tools never decode it. */
@@ -287,6 +323,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         kind: 'token',
         id: 'tok_fake_' + request.card.number.replace(/\D/g, ''),
       }),
+    },
+    position: {
+      available: true,
+      answer: positionFailure(2, 'Position unavailable'),
+      requests: [],
+    },
+    maps: {
+      loads: [],
+      loadResult: { kind: 'ready' },
+      geocodes: [],
+      geocode: () => ({ status: 'ZERO_RESULTS', results: [] }),
     },
   };
 
@@ -394,6 +441,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         if (answer === 'hang') return new Promise<CardTokenResult>(() => undefined);
         return Promise.resolve(typeof answer === 'function' ? answer(request) : answer);
       },
+    },
+    position: {
+      available: () => fake.position.available,
+      current: async (request = {}) => {
+        fake.position.requests.push({ ...request });
+        const answer = fake.position.answer;
+        return typeof answer === 'function' ? answer(request) : answer;
+      },
+    },
+    maps: {
+      load: async (loadOptions) => {
+        fake.maps.loads.push({ ...loadOptions });
+        return fake.maps.loadResult;
+      },
+      createGeocoder: () => ({
+        geocode: async (request) => {
+          fake.maps.geocodes.push(request);
+          return fake.maps.geocode(request);
+        },
+      }),
     },
     ...options.platform,
   };

@@ -1,6 +1,7 @@
 // Fixtures shared by the request screens' tests: a stored health record and a screen opened on it.
 import { vi } from 'vitest';
 import { createTalkWithADoctorCtrl } from '@/scripts/talkWithADoctor/talkWithADoctorCtrl';
+import type { FakePlatform } from './fakePlatform';
 import { createTestApp, type TestAppOptions } from './testApp';
 
 /** A dependent entry of the health record. */
@@ -44,6 +45,8 @@ export interface RequestScreenOptions extends TestAppOptions {
   record?: Record<string, unknown> | string;
   /** `ls.show_videoDataWarning`; "yes" unless told. */
   videoWarning?: string;
+  /** Sets the fake device up (position, maps) before the screen opens. */
+  device?: (fake: FakePlatform) => void;
 }
 
 /** A talk-with-a-doctor controller opened on a stored record, on a fresh fake app. */
@@ -64,6 +67,7 @@ export async function openTalkWithADoctor(options: RequestScreenOptions = {}) {
   const route = app.route('/talkWithADoctor');
   const redirect = vi.spyOn(route, 'redirectToPage').mockImplementation(() => undefined);
   const ctrl = createTalkWithADoctorCtrl(app.ctx, route, { scrollToTop });
+  options.device?.(app.fake);
   ctrl.open();
   return { app, ctrl, http: app.fake.http, scrollToTop, redirect };
 }

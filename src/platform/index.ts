@@ -9,7 +9,9 @@ import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
 import type { ImageTools } from './image';
+import type { MapsPlatform } from './maps';
 import type { SystemNavigation } from './navigation';
+import type { DevicePosition } from './position';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
 
@@ -24,7 +26,9 @@ export type * from './display';
 export type * from './documents';
 export type * from './http';
 export type * from './image';
+export type * from './maps';
 export type * from './navigation';
+export type * from './position';
 export type * from './storage';
 export type * from './telephony';
 
@@ -46,4 +50,6 @@ export interface Platform {
   camera: Camera;
   images: ImageTools;
   cardTokens: CardTokens;
+  position: DevicePosition;
+  maps: MapsPlatform;
 }

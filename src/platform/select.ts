@@ -1,13 +1,15 @@
 import { createBrowserPlatform } from './browser/index';
 import { isNativeShell } from './capacitor/detect';
 import type { Platform } from './index';
-import { createSandboxPlatform } from './sandbox/index';
 
 export interface PlatformChoice {
   /** The build variant; "sandbox" for a build made for the local portal. */
   variant: string | undefined;
   analyticsEndpoint: string;
 }
+
+/** Fixed by the build: only a sandbox build carries the sandbox adapters and their data. */
+const SANDBOX_BUILD = import.meta.env.VITE_PLATFORM_VARIANT === 'sandbox';
 
 /**
  * The platform for this run: the native shell's inside iOS and Android, the
@@ -20,6 +22,9 @@ export async function choosePlatform(choice: PlatformChoice): Promise<Platform> 
     const { createCapacitorPlatform } = await import('./capacitor/index');
     return createCapacitorPlatform(options);
   }
-  if (choice.variant === 'sandbox') return createSandboxPlatform(options);
+  if (SANDBOX_BUILD && choice.variant === 'sandbox') {
+    const { createSandboxPlatform } = await import('./sandbox/index');
+    return createSandboxPlatform(options);
+  }
   return createBrowserPlatform(options);
 }

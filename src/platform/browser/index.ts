@@ -15,6 +15,8 @@ import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
 import { createLocalStorage } from './storage';
 import { createStripeCardTokens } from './stripeCardTokens';
+import { createGoogleMaps } from './maps';
+import { createBrowserPosition } from './position';
 
 export interface BrowserPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -39,5 +41,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     camera: createFileInputCamera(),
     images: createBrowserImageTools(),
     cardTokens: createStripeCardTokens(),
+    position: createBrowserPosition(),
+    maps: createGoogleMaps(),
   };
 }

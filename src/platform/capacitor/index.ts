@@ -6,6 +6,7 @@ import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
 import { createBrowserImageTools } from '../browser/image';
 import { createStripeCardTokens } from '../browser/stripeCardTokens';
+import { createGoogleMaps } from '../browser/maps';
 import type { Platform } from '../index';
 import { createCapacitorCamera } from './camera';
 import { createSecureStorageCredentials } from './credentials';
@@ -14,6 +15,7 @@ import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './disp
 import { createFileOpenerDocuments } from './documents';
 import { createCapacitorNavigation } from './navigation';
 import { createPreferencesStorage } from './storage';
+import { createCapacitorPosition } from './position';
 
 export interface CapacitorPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -43,5 +45,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     camera: createCapacitorCamera(),
     images: createBrowserImageTools(),
     cardTokens: createStripeCardTokens(),
+    position: createCapacitorPosition(),
+    maps: createGoogleMaps(),
   };
 }

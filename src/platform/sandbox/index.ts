@@ -1,6 +1,7 @@
 import { createBrowserPlatform } from '../browser/index';
 import type { Platform } from '../index';
 import { createSandboxCardTokens } from './cardTokens';
+import { createSandboxMaps } from './maps';
 
 export interface SandboxPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -10,7 +11,8 @@ export interface SandboxPlatformOptions {
 /**
  * The browser platform run against the local portal. A desktop browser has no
  * phone, so every number dialled is also written to the console. Card tokens are
- * made in the page itself, so card data goes nowhere.
+ * made in the page itself, so card data goes nowhere. Maps answer from a small
+ * bundled data set, so a sandbox build needs no maps key or network.
  */
 export function createSandboxPlatform(options: SandboxPlatformOptions): Platform {
   const browser = createBrowserPlatform(options);
@@ -23,5 +25,6 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
       },
     },
     cardTokens: createSandboxCardTokens(),
+    maps: createSandboxMaps(),
   };
 }

@@ -18,6 +18,8 @@ export interface Settings {
   stripeTestPublishableKey: string;
   /** The payment service's live publishable key ("pk_live_" + 24 letters and digits); empty when none. */
   stripeLivePublishableKey: string;
+  /** The maps platform key (maps, places and geocoding); a sandbox build needs none. */
+  googleMapsApiKey: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -32,6 +34,7 @@ export const defaultSettings: Settings = {
   analyticsEndpoint: '',
   stripeTestPublishableKey: '',
   stripeLivePublishableKey: '',
+  googleMapsApiKey: '',
 };
 
 /** `ZemraApiUrl` becomes `VITE_ZEMRA_API_URL`, `appDebugMode` becomes `VITE_APP_DEBUG_MODE`. */
@@ -119,6 +122,7 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
     analyticsEndpoint: readText(env, 'analyticsEndpoint', defaultSettings.analyticsEndpoint),
     stripeTestPublishableKey: readPublishableKey(env, 'stripeTestPublishableKey', 'pk_test_'),
     stripeLivePublishableKey: readPublishableKey(env, 'stripeLivePublishableKey', 'pk_live_'),
+    googleMapsApiKey: readText(env, 'googleMapsApiKey', defaultSettings.googleMapsApiKey),
   };
   let url: URL;
   try {

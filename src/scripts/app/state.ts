@@ -36,6 +36,10 @@ export interface AppState {
   pollConsultStatus: () => void;
   /** Installed by each route controller: acts on the last push notification. */
   handlePushPayload: () => void;
+  /** The text of the shell's address dialog (`geolocationAddress`); kept between showings. */
+  geolocationAddress: string;
+  /** Installed by the map screen opened last: searches around the address typed in the dialog. */
+  getGeoStateFromLocationAddress: () => void;
 }
 
 export function createAppState(): AppState {
@@ -54,6 +58,8 @@ export function createAppState(): AppState {
     deviceRegistrationId: '',
     pollConsultStatus: () => undefined,
     handlePushPayload: () => undefined,
+    geolocationAddress: '',
+    getGeoStateFromLocationAddress: () => undefined,
   }) as AppState;
 }
 

@@ -28,6 +28,7 @@ import {
 } from './healthRecord';
 import { createRequestFrame, type PageDescriptor, type RequestFrame } from './requestFrame';
 import { createRequestForm, type RequestForm } from './requestForm';
+import { startLocation } from './stateDetection';
 import { NO_SERVICE_DIALOG_ID, requestModalities } from './stateRules';
 
 /**
@@ -256,6 +257,7 @@ export function createRequestScreen(
       );
       // The device's back button closes every dialog (the shell steps back as well).
       stopReactions.push(ctx.platform.navigation.onBackButton(() => ctx.dialogs.closeAll()));
+      startLocation(screen);
       for (const feature of features) feature.open?.(screen);
       frame.showPage();
     },
