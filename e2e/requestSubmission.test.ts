@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endsAsJpeg, jpegSize } from './jpegSize';
 import { expectAccessible, logOn, operator, phone, urls, useBrowser, watchErrors } from './support';
 
@@ -35,26 +35,6 @@ async function closeOpenConsultations(email: string): Promise<void> {
   for (const c of all.filter((c) => c.memberEmail === email && c.status !== 'Closed')) {
     await operator(`consultations/${c.consultationId}/status`, { status: 'Closed' });
   }
-}
-
-/** The state rules come from the sandbox once it serves them; until then this page answers them. */
-async function offerBothContactMethods(page: Page): Promise<void> {
-  const probe = await fetch(urls().api + 'states/rules/byUser', { method: 'POST' });
-  if (probe.status !== 404) return;
-  const origin = new URL(urls().app).origin;
-  await page.route('**/go/api/states/rules/byUser', (route) =>
-    route.fulfill({
-      status: route.request().method() === 'OPTIONS' ? 204 : 200,
-      headers: {
-        'access-control-allow-origin': origin,
-        'access-control-allow-headers':
-          'Content-Type, Authorization, DeviceId, DeviceType, UserAgent',
-        'access-control-allow-methods': 'GET, POST',
-        'content-type': 'application/json',
-      },
-      body: JSON.stringify({ success: true, modalities: ['telephone', 'video'] }),
-    }),
-  );
 }
 
 /** A JPEG of `width` × `height` drawn by the browser, as the bytes of a file. */
@@ -95,7 +75,6 @@ async function startRequest(email: string, locale = 'en-US') {
     alerts.push(dialog.message());
     void dialog.accept();
   });
-  await offerBothContactMethods(page);
   await logOn(page, email);
   await page.waitForURL(/\/menu$/);
   await page.locator('.tvx-action-card--doctor').click();
@@ -106,7 +85,8 @@ async function startRequest(email: string, locale = 'en-US') {
 /** Pages 1 to 4, with `modality` chosen and a pharmacy typed in. */
 async function throughPharmacy(page: Page, modality: 'phone' | 'video', phoneNumber?: string) {
   await page.locator('#translate').selectOption('english,spanish');
-  await page.locator('#state').selectOption('TX');
+  // Florida offers both contact methods in the sandbox.
+  await page.locator('#state').selectOption('FL');
   await continueButton(page).click();
   await expect.poll(() => shownPage(page)).toBe('2');
   if (phoneNumber !== undefined) await page.locator('#phoneNumber').fill(phoneNumber);
@@ -139,6 +119,10 @@ async function typeCard(page: Page, number: string) {
 let members: Member[] = [];
 beforeAll(async () => {
   members = await operator<Member[]>('members');
+});
+// The other journeys expect these members' home screens as they left them.
+afterAll(async () => {
+  for (const email of [MARIA, WALTER, NORA]) await closeOpenConsultations(email);
 });
 const idOf = (email: string) => members.find((m) => m.email === email)!.id;
 
@@ -217,7 +201,8 @@ describe('finishing a talk-with-a-doctor request', () => {
     await expect
       .poll(() => page.locator('.tvx-consult-card').first().textContent())
       .toContain('You have a pending consultation.');
-    expect(alerts).toEqual([]);
+    // The location-services warning is the frame's; nothing of Finish may alert.
+    expect(alerts.filter((alert) => !alert.includes('Location Services'))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
