@@ -1,6 +1,13 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endsAsJpeg, jpegSize } from './jpegSize';
+import {
+  continueButton,
+  finishButton,
+  pictureFile,
+  shownPage,
+  throughPharmacy,
+  typeCard,
+} from './requestJourney';
 import { expectAccessible, logOn, operator, phone, urls, useBrowser, watchErrors } from './support';
 
 const browser = useBrowser();
@@ -37,35 +44,6 @@ async function closeOpenConsultations(email: string): Promise<void> {
   }
 }
 
-/** A JPEG of `width` × `height` drawn by the browser, as the bytes of a file. */
-async function pictureFile(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w!, h!);
-      const context = canvas.getContext('2d')!;
-      const gradient = context.createLinearGradient(0, 0, w!, h!);
-      gradient.addColorStop(0, '#c0392b');
-      gradient.addColorStop(1, '#f1c40f');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, w!, h!);
-      const bytes = new Uint8Array(
-        await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer(),
-      );
-      let binary = '';
-      for (const byte of bytes) binary += String.fromCharCode(byte);
-      return btoa(binary);
-    },
-    [width, height],
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
-const continueButton = (page: Page) => visible(page, '.tvx-req-continue');
-const finishButton = (page: Page) => visible(page, '.tvx-req-finish');
-const shownPage = (page: Page) =>
-  page.locator('.tvx-req-page').locator('visible=true').getAttribute('data-page');
-
 async function startRequest(email: string, locale = 'en-US') {
   await closeOpenConsultations(email);
   const { context, page } = await phone(browser(), locale);
@@ -80,40 +58,6 @@ async function startRequest(email: string, locale = 'en-US') {
   await page.locator('.tvx-action-card--doctor').click();
   await page.waitForURL(/\/talkWithADoctor$/);
   return { context, page, errors, alerts };
-}
-
-/** Pages 1 to 4, with `modality` chosen and a pharmacy typed in. */
-async function throughPharmacy(page: Page, modality: 'phone' | 'video', phoneNumber?: string) {
-  await page.locator('#translate').selectOption('english,spanish');
-  // Florida offers both contact methods in the sandbox.
-  await page.locator('#state').selectOption('FL');
-  await continueButton(page).click();
-  await expect.poll(() => shownPage(page)).toBe('2');
-  if (phoneNumber !== undefined) await page.locator('#phoneNumber').fill(phoneNumber);
-  await page.locator('#modalities').selectOption(modality === 'phone' ? 'phone' : 'video');
-  const warning = page.locator('#zemra_modal_talktoadoctor');
-  if (modality === 'video') await warning.getByRole('button').click();
-  await page.locator('#certifyStateLocation').check();
-  await continueButton(page).click();
-  await expect.poll(() => shownPage(page)).toBe('3');
-  await continueButton(page).click();
-  await expect.poll(() => shownPage(page)).toBe('4');
-  await page.locator('#pharmacyname').fill('Lakeside Community Pharmacy');
-  await page.locator('#pharmacyaddress').fill('1200 Barton Springs Rd');
-  await page.locator('#pharmacycity').fill('Austin');
-  await page.locator('#pharmacystate').selectOption('TX');
-  await page.locator('#pharmacyzipCode').fill('78704');
-  await page.locator('#pharmacyphone').fill('(512) 555-0142');
-  await continueButton(page).click();
-  await expect.poll(() => shownPage(page)).toBe('5');
-}
-
-async function typeCard(page: Page, number: string) {
-  await page.locator('#credit-card-number').fill(number);
-  await page.locator('#credit-card-expiry-month').fill('12');
-  await page.locator('#credit-card-expiry-year').fill('39');
-  await page.locator('#credit-card-cvc').fill('123');
-  await page.locator('#credit-card-address-zip').fill('78704');
 }
 
 let members: Member[] = [];

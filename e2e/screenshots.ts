@@ -1,7 +1,54 @@
 import { mkdirSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium';
+import {
+  continueButton,
+  finishButton,
+  pageShown,
+  pictureFile,
+  throughPharmacy,
+  typeCard,
+} from './requestJourney';
 import { startSandboxRun } from './sandboxRun';
+
+/** The talk-with-a-doctor request's photo, payment and completion pages. */
+async function requestPages(browser: Browser, appUrl: string): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(appUrl);
+  await page.locator('#LoginEmail').fill('maria@sandbox.tovenna.test');
+  await page
+    .locator('#LoginPassword')
+    .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
+  await page.locator('#btn-login-submit').click();
+  await page.locator('.tvx-action-card--doctor').click();
+  await throughPharmacy(page, 'video');
+  await page.locator('#patientDescription').fill('A rash on my left arm since Monday.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#chooseImageButton').click();
+  await page.locator('#photoGalleryButton').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'rash.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await pictureFile(page, 1600, 1200),
+  });
+  await page.locator('#imagePreview').waitFor();
+  await page.screenshot({ path: 'docs/screenshots/request-photo.png', fullPage: true });
+  await continueButton(page).click();
+  await pageShown(page, 6);
+  await typeCard(page, '4242 4242 4242 4242');
+  await page.screenshot({ path: 'docs/screenshots/request-payment.png', fullPage: true });
+  await finishButton(page).click();
+  await pageShown(page, 7);
+  await page.screenshot({ path: 'docs/screenshots/request-complete.png', fullPage: true });
+  await context.close();
+}
 
 /** Takes the README's screenshots against a fresh sandbox: `npm run screenshots`. */
 async function main(): Promise<void> {
@@ -42,9 +89,10 @@ async function main(): Promise<void> {
     await page.locator('#zemra_modal_settings').getByRole('button', { name: 'Español' }).click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'docs/screenshots/home-es.png', fullPage: true });
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Menú' }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/main-menu.png' });
+    await requestPages(browser, run.appUrl);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { guardConsoleRoutes } from './consoleApi';
 import type { Db } from './db';
@@ -13,6 +14,8 @@ import {
   type Refusable,
 } from './submissions';
 
+const script = readFileSync(new URL('./console/submissions.js', import.meta.url), 'utf8');
+
 const DEFAULT_REFUSALS: Record<Refusable, string> = {
   attachment: 'The sandbox operator refused this attachment.',
   payload: 'Payload refused by the sandbox operator.',
@@ -22,6 +25,10 @@ const DEFAULT_REFUSALS: Record<Refusable, string> = {
 export async function submissionConsole(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   guardConsoleRoutes(app);
   ensureSubmissionTables(db);
+
+  app.get('/submissions.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(script),
+  );
 
   app.get('/api/attachments', async () => listAttachments(db));
 
