@@ -20,6 +20,8 @@ function startImageWorker(): Worker {
  */
 export function createImageWorker(startWorker: () => Worker = startImageWorker): {
   reduce(options: ReduceImageOptions): Promise<ReduceImageResult>;
+  /** Stops the worker; the next picture starts a new one. */
+  close(): void;
 } {
   let worker: Worker | undefined;
   let nextId = 0;
@@ -55,6 +57,7 @@ export function createImageWorker(startWorker: () => Worker = startImageWorker):
   }
 
   return {
+    close: () => failAll('closed'),
     reduce(options) {
       return new Promise((resolve, reject) => {
         const id = ++nextId;
@@ -75,7 +78,8 @@ export function reduceInWorker(
   options: ReduceImageOptions,
   startWorker: () => Worker = startImageWorker,
 ): Promise<ReduceImageResult> {
-  return createImageWorker(startWorker).reduce(options);
+  const worker = createImageWorker(startWorker);
+  return worker.reduce(options).finally(() => worker.close());
 }
 
 /** The same work with an image element and a canvas on the page, where workers cannot do it. */
