@@ -2,7 +2,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-/** Origins the page may reach besides itself: the portal and the analytics endpoint. */
+/** The payment service's token endpoint origin (card tokens, never card data to anyone else). */
+const PAYMENT_ORIGIN = 'https://api.stripe.com';
+
+/** Origins the page may reach besides itself: the portal, the analytics endpoint, payments. */
 function contentSecurityPolicy(env: Record<string, string>): string {
   const origins = new Set<string>();
   for (const name of ['VITE_ZEMRA_API_URL', 'VITE_ANALYTICS_ENDPOINT']) {
@@ -16,6 +19,7 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     }
   }
   if (!env.VITE_ZEMRA_API_URL) origins.add('https://portal.tovenna.com');
+  origins.add(PAYMENT_ORIGIN);
   // The Google Maps adapter loads the Maps JavaScript API and asks its services from this origin;
   // a sandbox build answers maps from bundled data and needs none.
   const maps = env.VITE_PLATFORM_VARIANT === 'sandbox' ? '' : ' https://maps.googleapis.com';

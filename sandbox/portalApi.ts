@@ -53,11 +53,11 @@ function answerFault(kind: string, reply: FastifyReply): void {
   }
 }
 
-/** The consultation portal's requests, registered under the API base. */
-export async function portalApi(
-  app: FastifyInstance,
-  { db, faults }: PortalApiOptions,
-): Promise<void> {
+/**
+ * What every portal request of a plugin goes through: no caching, an armed fault in place of
+ * the answer, and a live session token unless the route is public (`request.member` is then set).
+ */
+export function guardPortalRoutes(app: FastifyInstance, { db, faults }: PortalApiOptions): void {
   app.decorateRequest('member', null);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -79,6 +79,14 @@ export async function portalApi(
     if (!member) return reply.code(401).send({ success: false, message: NO_SESSION_MESSAGE });
     request.member = member;
   });
+}
+
+/** The consultation portal's requests, registered under the API base. */
+export async function portalApi(
+  app: FastifyInstance,
+  { db, faults }: PortalApiOptions,
+): Promise<void> {
+  guardPortalRoutes(app, { db, faults });
 
   app.post('/login', { config: { public: true } }, async (request, reply) => {
     const email = formField(request.body, 'Email');

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_SERVICE_PHONE_NUMBER?: string;
   readonly VITE_REQUEST_TIMEOUT_LENGTH?: string;
   readonly VITE_ANALYTICS_ENDPOINT?: string;
+  readonly VITE_STRIPE_TEST_PUBLISHABLE_KEY?: string;
+  readonly VITE_STRIPE_LIVE_PUBLISHABLE_KEY?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
   /** "sandbox" in a build made for the local portal. */
   readonly VITE_PLATFORM_VARIANT?: string;

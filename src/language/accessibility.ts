@@ -13,6 +13,9 @@ export const a11y_en = {
   screen: 'Screen',
   removeRow: 'Remove',
   closeDialog: 'Close',
+  photoChoice: 'Add a photo',
+  conditionPhoto: 'Photo of the medical condition',
+  acceptedCards: 'Accepted credit cards',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -25,6 +28,9 @@ export const a11y_es: Record<A11yKey, string> = {
   screen: 'Pantalla',
   removeRow: 'Quitar',
   closeDialog: 'Cerrar',
+  photoChoice: 'Añadir una foto',
+  conditionPhoto: 'Foto de la afección médica',
+  acceptedCards: 'Tarjetas de crédito aceptadas',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };

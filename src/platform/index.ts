@@ -1,5 +1,7 @@
 import type { Alerts } from './alerts';
 import type { Analytics } from './analytics';
+import type { Camera } from './camera';
+import type { CardTokens } from './cardTokens';
 import type { Clock } from './clock';
 import type { ConsoleSink } from './console';
 import type { DeviceInfo } from './device';
@@ -7,6 +9,7 @@ import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
 import type { MapView } from './mapView';
+import type { ImageTools } from './image';
 import type { MapsPlatform } from './maps';
 import type { SystemNavigation } from './navigation';
 import type { DevicePosition } from './position';
@@ -16,6 +19,8 @@ import type { WebPageOpener } from './webPage';
 
 export type * from './alerts';
 export type * from './analytics';
+export type * from './camera';
+export type * from './cardTokens';
 export type * from './clock';
 export type * from './console';
 export type * from './device';
@@ -23,6 +28,7 @@ export type * from './display';
 export type * from './documents';
 export type * from './http';
 export type * from './mapView';
+export type * from './image';
 export type * from './maps';
 export type * from './navigation';
 export type * from './position';
@@ -47,6 +53,9 @@ export interface Platform {
   console: ConsoleSink;
   mapView: MapView;
   webPage: WebPageOpener;
+  camera: Camera;
+  images: ImageTools;
+  cardTokens: CardTokens;
   position: DevicePosition;
   maps: MapsPlatform;
 }

@@ -5,15 +5,18 @@ import { createBrowserClock } from './clock';
 import { createBrowserConsole } from './console';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserDevice } from './device';
+import { createFileInputCamera } from './fileCamera';
 import { createTelDialler } from './dialler';
 import { createDownloadDocuments } from './documents';
 import { createFetchTransport } from './http';
+import { createBrowserImageTools } from './image';
 import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
 import { createLocalStorage } from './storage';
 import { lazyMapView } from './lazyMapView';
 import { createWindowWebPage } from './webPage';
+import { createStripeCardTokens } from './stripeCardTokens';
 import { createGoogleMaps } from './maps';
 import { createBrowserPosition } from './position';
 
@@ -42,6 +45,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       return google.createGoogleMapView(google.loadGoogleMapsApi);
     }),
     webPage: createWindowWebPage(),
+    camera: createFileInputCamera(),
+    images: createBrowserImageTools(),
+    cardTokens: createStripeCardTokens(),
     position: createBrowserPosition(),
     maps: createGoogleMaps(),
   };

@@ -5,8 +5,11 @@ import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
 import { lazyMapView } from '../browser/lazyMapView';
+import { createBrowserImageTools } from '../browser/image';
+import { createStripeCardTokens } from '../browser/stripeCardTokens';
 import { createGoogleMaps } from '../browser/maps';
 import type { Platform } from '../index';
+import { createCapacitorCamera } from './camera';
 import { createSecureStorageCredentials } from './credentials';
 import { createCapacitorDevice } from './device';
 import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './display';
@@ -46,6 +49,9 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
       return google.createGoogleMapView(google.loadGoogleMapsApi);
     }),
     webPage: createCapacitorWebPage(),
+    camera: createCapacitorCamera(),
+    images: createBrowserImageTools(),
+    cardTokens: createStripeCardTokens(),
     position: createCapacitorPosition(),
     maps: createGoogleMaps(),
   };

@@ -1,6 +1,7 @@
 import { createBrowserPlatform } from '../browser/index';
 import { lazyMapView } from '../browser/lazyMapView';
 import type { Platform } from '../index';
+import { createSandboxCardTokens } from './cardTokens';
 import { createSandboxMaps } from './maps';
 
 export interface SandboxPlatformOptions {
@@ -10,8 +11,9 @@ export interface SandboxPlatformOptions {
 
 /**
  * The browser platform run against the local portal. A desktop browser has no
- * phone, so every number dialled is also written to the console. Maps answer from
- * a small bundled data set, so a sandbox build needs no maps key or network.
+ * phone, so every number dialled is also written to the console. Card tokens are
+ * made in the page itself, so card data goes nowhere. Maps answer from a small
+ * bundled data set, so a sandbox build needs no maps key or network.
  */
 export function createSandboxPlatform(options: SandboxPlatformOptions): Platform {
   const browser = createBrowserPlatform(options);
@@ -25,6 +27,7 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
         browser.dialler.dial(phoneNumber);
       },
     },
+    cardTokens: createSandboxCardTokens(),
     maps: createSandboxMaps(),
   };
 }

@@ -14,6 +14,10 @@ export interface Settings {
   requestTimeoutLength: number;
   /** Where page views are sent; empty sends them nowhere. */
   analyticsEndpoint: string;
+  /** The payment service's test publishable key ("pk_test_" + 24 letters and digits); empty when none. */
+  stripeTestPublishableKey: string;
+  /** The payment service's live publishable key ("pk_live_" + 24 letters and digits); empty when none. */
+  stripeLivePublishableKey: string;
   /** The maps platform key (maps, places and geocoding); a sandbox build needs none. */
   googleMapsApiKey: string;
 }
@@ -28,6 +32,8 @@ export const defaultSettings: Settings = {
   customerServicePhoneNumber: '1-800-555-0199',
   requestTimeoutLength: 30000,
   analyticsEndpoint: '',
+  stripeTestPublishableKey: '',
+  stripeLivePublishableKey: '',
   googleMapsApiKey: '',
 };
 
@@ -66,6 +72,24 @@ function readFlag(env: SettingsEnv, name: keyof Settings, fallback: boolean): bo
   return text === 'true';
 }
 
+/**
+ * A publishable payment key: the mode's prefix and 24 letters and digits, or empty. Anything
+ * else (a secret key above all) is refused, so it never ends up in the app.
+ */
+function readPublishableKey(
+  env: SettingsEnv,
+  name: 'stripeTestPublishableKey' | 'stripeLivePublishableKey',
+  prefix: string,
+): string {
+  const value = readText(env, name, '');
+  if (value !== '' && !new RegExp(`^${prefix}[A-Za-z0-9]{24}$`).test(value)) {
+    throw new SettingsError(
+      `${envName(name)} must be "${prefix}" followed by 24 letters and digits`,
+    );
+  }
+  return value;
+}
+
 function isLocalHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
 }
@@ -96,6 +120,8 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
       defaultSettings.requestTimeoutLength,
     ),
     analyticsEndpoint: readText(env, 'analyticsEndpoint', defaultSettings.analyticsEndpoint),
+    stripeTestPublishableKey: readPublishableKey(env, 'stripeTestPublishableKey', 'pk_test_'),
+    stripeLivePublishableKey: readPublishableKey(env, 'stripeLivePublishableKey', 'pk_live_'),
     googleMapsApiKey: readText(env, 'googleMapsApiKey', defaultSettings.googleMapsApiKey),
   };
   let url: URL;

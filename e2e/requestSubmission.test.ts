@@ -1,0 +1,260 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { endsAsJpeg, jpegSize } from './jpegSize';
+import { expectAccessible, logOn, operator, phone, urls, useBrowser, watchErrors } from './support';
+
+const browser = useBrowser();
+const MARIA = 'maria@sandbox.tovenna.test';
+const WALTER = 'walter@sandbox.tovenna.test';
+const NORA = 'nora@sandbox.tovenna.test';
+
+interface Member {
+  id: number;
+  email: string;
+}
+interface StoredPayload {
+  consultationId: number;
+  memberEmail: string;
+  payload: Record<string, unknown>;
+}
+interface StoredAttachment {
+  attachmentId: number;
+  userId: number;
+  fileName: string;
+}
+
+const payloads = () => operator<StoredPayload[]>('payloads');
+const attachments = () => operator<StoredAttachment[]>('attachments');
+
+/** Closes what earlier journeys left open, so that a new request may start. */
+async function closeOpenConsultations(email: string): Promise<void> {
+  const all =
+    await operator<Array<{ consultationId: number; memberEmail: string; status: string }>>(
+      'consultations',
+    );
+  for (const c of all.filter((c) => c.memberEmail === email && c.status !== 'Closed')) {
+    await operator(`consultations/${c.consultationId}/status`, { status: 'Closed' });
+  }
+}
+
+/** The state rules come from the sandbox once it serves them; until then this page answers them. */
+async function offerBothContactMethods(page: Page): Promise<void> {
+  const probe = await fetch(urls().api + 'states/rules/byUser', { method: 'POST' });
+  if (probe.status !== 404) return;
+  const origin = new URL(urls().app).origin;
+  await page.route('**/go/api/states/rules/byUser', (route) =>
+    route.fulfill({
+      status: route.request().method() === 'OPTIONS' ? 204 : 200,
+      headers: {
+        'access-control-allow-origin': origin,
+        'access-control-allow-headers':
+          'Content-Type, Authorization, DeviceId, DeviceType, UserAgent',
+        'access-control-allow-methods': 'GET, POST',
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ success: true, modalities: ['telephone', 'video'] }),
+    }),
+  );
+}
+
+/** A JPEG of `width` × `height` drawn by the browser, as the bytes of a file. */
+async function pictureFile(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w!, h!);
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, w!, h!);
+      gradient.addColorStop(0, '#c0392b');
+      gradient.addColorStop(1, '#f1c40f');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w!, h!);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer(),
+      );
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
+const continueButton = (page: Page) => visible(page, '.tvx-req-continue');
+const finishButton = (page: Page) => visible(page, '.tvx-req-finish');
+const shownPage = (page: Page) =>
+  page.locator('.tvx-req-page').locator('visible=true').getAttribute('data-page');
+
+async function startRequest(email: string, locale = 'en-US') {
+  await closeOpenConsultations(email);
+  const { context, page } = await phone(browser(), locale);
+  const errors = watchErrors(page);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await offerBothContactMethods(page);
+  await logOn(page, email);
+  await page.waitForURL(/\/menu$/);
+  await page.locator('.tvx-action-card--doctor').click();
+  await page.waitForURL(/\/talkWithADoctor$/);
+  return { context, page, errors, alerts };
+}
+
+/** Pages 1 to 4, with `modality` chosen and a pharmacy typed in. */
+async function throughPharmacy(page: Page, modality: 'phone' | 'video', phoneNumber?: string) {
+  await page.locator('#translate').selectOption('english,spanish');
+  await page.locator('#state').selectOption('TX');
+  await continueButton(page).click();
+  await expect.poll(() => shownPage(page)).toBe('2');
+  if (phoneNumber !== undefined) await page.locator('#phoneNumber').fill(phoneNumber);
+  await page.locator('#modalities').selectOption(modality === 'phone' ? 'phone' : 'video');
+  const warning = page.locator('#zemra_modal_talktoadoctor');
+  if (modality === 'video') await warning.getByRole('button').click();
+  await page.locator('#certifyStateLocation').check();
+  await continueButton(page).click();
+  await expect.poll(() => shownPage(page)).toBe('3');
+  await continueButton(page).click();
+  await expect.poll(() => shownPage(page)).toBe('4');
+  await page.locator('#pharmacyname').fill('Lakeside Community Pharmacy');
+  await page.locator('#pharmacyaddress').fill('1200 Barton Springs Rd');
+  await page.locator('#pharmacycity').fill('Austin');
+  await page.locator('#pharmacystate').selectOption('TX');
+  await page.locator('#pharmacyzipCode').fill('78704');
+  await page.locator('#pharmacyphone').fill('(512) 555-0142');
+  await continueButton(page).click();
+  await expect.poll(() => shownPage(page)).toBe('5');
+}
+
+async function typeCard(page: Page, number: string) {
+  await page.locator('#credit-card-number').fill(number);
+  await page.locator('#credit-card-expiry-month').fill('12');
+  await page.locator('#credit-card-expiry-year').fill('39');
+  await page.locator('#credit-card-cvc').fill('123');
+  await page.locator('#credit-card-address-zip').fill('78704');
+}
+
+let members: Member[] = [];
+beforeAll(async () => {
+  members = await operator<Member[]>('members');
+});
+const idOf = (email: string) => members.find((m) => m.email === email)!.id;
+
+describe('finishing a talk-with-a-doctor request', () => {
+  it('a fee-due video request with a photo: declined card, then a good one, then the pending card', async () => {
+    const { context, page, errors, alerts } = await startRequest(MARIA);
+    await throughPharmacy(page, 'video');
+    await page.locator('#patientDescription').fill('A rash on my left arm since Monday.');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#chooseImageButton').click();
+    await page.locator('#photoGalleryButton').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'rash.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await pictureFile(page, 1600, 1200),
+    });
+    await page.locator('#imagePreview').waitFor();
+    expect(await page.locator('#chooseImageButton').isVisible()).toBe(false);
+    await expectAccessible(page);
+
+    await continueButton(page).click();
+    await expect.poll(() => shownPage(page)).toBe('6');
+    expect(await page.locator('.tvx-payment-fee').textContent()).toContain(
+      'a consultation fee of $45 is required',
+    );
+    await expectAccessible(page);
+
+    const before = {
+      payloads: (await payloads()).length,
+      attachments: (await attachments()).length,
+    };
+    await typeCard(page, '4000 0000 0000 0002');
+    await finishButton(page).click();
+    const notice = page.locator('.tvx-payment-error');
+    await expect.poll(() => notice.textContent()).toContain('Your card was declined.');
+    expect(await notice.isVisible()).toBe(true);
+    expect((await payloads()).length).toBe(before.payloads);
+    expect((await attachments()).length).toBe(before.attachments);
+
+    await page.locator('#credit-card-number').fill('4242 4242 4242 4242');
+    await finishButton(page).click();
+    await expect.poll(() => shownPage(page), { timeout: 10000 }).toBe('7');
+    expect(await notice.isVisible()).toBe(false);
+    expect(await page.locator('.tvx-req-complete').textContent()).toContain(
+      'Thank you for scheduling your consult. We will send you notifications when your video session is ready.',
+    );
+    expect(await page.locator('.tvx-req-complete-text').count()).toBe(1);
+    await expectAccessible(page);
+
+    const [stored] = await payloads();
+    expect(stored).toMatchObject({
+      memberEmail: MARIA,
+      payload: {
+        consultationUserId: idOf(MARIA),
+        modalities: ['video'],
+        translate: 'english,spanish',
+        patientDescription: 'A rash on my left arm since Monday.',
+        phoneNumber: '(512) 555-0101',
+      },
+    });
+    expect(String(stored!.payload.stripePaymentToken)).toMatch(/^tok_sandbox_[A-Za-z0-9]{24}$/);
+    const [photo] = await attachments();
+    expect(photo).toMatchObject({ userId: idOf(MARIA), fileName: 'upload.jpg' });
+    const base = urls().console.replace(/\/console\/?$/, '');
+    const bytes = new Uint8Array(
+      await (await fetch(`${base}/console/api/attachments/${photo!.attachmentId}`)).arrayBuffer(),
+    );
+    expect(jpegSize(bytes)).toEqual({ width: 800, height: 600 });
+    expect(endsAsJpeg(bytes)).toBe(true);
+
+    await page.locator('#completeContinueButton').click();
+    await page.waitForURL(/\/menu$/);
+    await expect
+      .poll(() => page.locator('.tvx-consult-card').first().textContent())
+      .toContain('You have a pending consultation.');
+    expect(alerts).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a fee-waived member finishes on the description page, with no payment page', async () => {
+    const { context, page, errors } = await startRequest(WALTER);
+    await throughPharmacy(page, 'phone');
+    await page.locator('#patientDescription').fill('Follow-up on my blood sugar.');
+    expect(await continueButton(page).count()).toBe(0);
+    await finishButton(page).click();
+    await expect.poll(() => shownPage(page), { timeout: 10000 }).toBe('7');
+    expect(await page.locator('.tvx-req-complete').textContent()).toContain(
+      'Thank you for your submission.A doctor will be contacting you soon.',
+    );
+    const [stored] = await payloads();
+    expect(stored).toMatchObject({
+      memberEmail: WALTER,
+      payload: { stripePaymentToken: '', modalities: ['phone'] },
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('pages 5, 6 and 7 are accessible in Spanish', async () => {
+    const { context, page, errors } = await startRequest(NORA, 'es-ES');
+    expect(await page.locator('html').getAttribute('lang')).toBe('es');
+    await throughPharmacy(page, 'phone', '(512) 555-0188');
+    await page.locator('#patientDescription').fill('Dolor de garganta.');
+    await expectAccessible(page);
+    await continueButton(page).click();
+    await expect.poll(() => shownPage(page)).toBe('6');
+    await expectAccessible(page);
+    await typeCard(page, '4242424242424242');
+    await finishButton(page).click();
+    await expect.poll(() => shownPage(page), { timeout: 10000 }).toBe('7');
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
