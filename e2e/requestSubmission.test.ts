@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endsAsJpeg, jpegSize } from './jpegSize';
 import { expectAccessible, logOn, operator, phone, urls, useBrowser, watchErrors } from './support';
 
@@ -89,6 +89,9 @@ const shownPage = (page: Page) =>
 async function startRequest(email: string, locale = 'en-US') {
   await closeOpenConsultations(email);
   const { context, page } = await phone(browser(), locale);
+  // A phone that gives its position: no location-services warning.
+  await context.setGeolocation({ latitude: 30.2672, longitude: -97.7431 });
+  await context.grantPermissions(['geolocation']);
   const errors = watchErrors(page);
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -106,7 +109,8 @@ async function startRequest(email: string, locale = 'en-US') {
 /** Pages 1 to 4, with `modality` chosen and a pharmacy typed in. */
 async function throughPharmacy(page: Page, modality: 'phone' | 'video', phoneNumber?: string) {
   await page.locator('#translate').selectOption('english,spanish');
-  await page.locator('#state').selectOption('TX');
+  // Florida allows both contact methods (Texas offers only the phone).
+  await page.locator('#state').selectOption('FL');
   await continueButton(page).click();
   await expect.poll(() => shownPage(page)).toBe('2');
   if (phoneNumber !== undefined) await page.locator('#phoneNumber').fill(phoneNumber);
@@ -135,6 +139,11 @@ async function typeCard(page: Page, number: string) {
   await page.locator('#credit-card-cvc').fill('123');
   await page.locator('#credit-card-address-zip').fill('78704');
 }
+
+// Later journeys start from members with nothing open.
+afterAll(async () => {
+  for (const email of [MARIA, WALTER, NORA]) await closeOpenConsultations(email);
+});
 
 let members: Member[] = [];
 beforeAll(async () => {
