@@ -47,6 +47,9 @@ async function closeOpenConsultations(email: string): Promise<void> {
 async function startRequest(email: string, locale = 'en-US') {
   await closeOpenConsultations(email);
   const { context, page } = await phone(browser(), locale);
+  // A phone that gives its position: no location-services warning.
+  await context.setGeolocation({ latitude: 30.2672, longitude: -97.7431 });
+  await context.grantPermissions(['geolocation']);
   const errors = watchErrors(page);
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -145,8 +148,7 @@ describe('finishing a talk-with-a-doctor request', () => {
     await expect
       .poll(() => page.locator('.tvx-consult-card').first().textContent())
       .toContain('You have a pending consultation.');
-    // The location-services warning is the frame's; nothing of Finish may alert.
-    expect(alerts.filter((alert) => !alert.includes('Location Services'))).toEqual([]);
+    expect(alerts).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

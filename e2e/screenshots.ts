@@ -11,11 +11,27 @@ import {
 } from './requestJourney';
 import { startSandboxRun } from './sandboxRun';
 
-/** The talk-with-a-doctor request's photo, payment and completion pages. */
-async function requestPages(browser: Browser, appUrl: string): Promise<void> {
+/** The talk-with-a-doctor request screen, pages 1 and 2, on a phone in Austin. */
+async function requestScreenShots(browser: Browser, appUrl: string): Promise<void> {
+  const { context, page } = await requestOnPhone(browser, appUrl);
+  await page.waitForFunction(
+    () => (document.querySelector('#state') as HTMLSelectElement | null)?.value === 'TX',
+  );
+  await page.screenshot({ path: 'docs/screenshots/talk-with-a-doctor-1.png' });
+  await page.locator('.tvx-req-continue:visible').click();
+  await page.locator('#modalities option').first().waitFor({ state: 'attached' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'docs/screenshots/talk-with-a-doctor-2.png', fullPage: true });
+  await context.close();
+}
+
+/** Maria's new request on a phone in Austin, at page 1. */
+async function requestOnPhone(browser: Browser, appUrl: string) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    geolocation: { latitude: 30.2672, longitude: -97.7431 },
+    permissions: ['geolocation'],
   });
   const page = await context.newPage();
   page.on('dialog', (dialog) => void dialog.accept());
@@ -26,6 +42,12 @@ async function requestPages(browser: Browser, appUrl: string): Promise<void> {
     .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
   await page.locator('#btn-login-submit').click();
   await page.locator('.tvx-action-card--doctor').click();
+  return { context, page };
+}
+
+/** The talk-with-a-doctor request's photo, payment and completion pages. */
+async function requestPages(browser: Browser, appUrl: string): Promise<void> {
+  const { context, page } = await requestOnPhone(browser, appUrl);
   await throughPharmacy(page, 'video');
   await page.locator('#patientDescription').fill('A rash on my left arm since Monday.');
   const chooser = page.waitForEvent('filechooser');
@@ -89,9 +111,10 @@ async function main(): Promise<void> {
     await page.locator('#zemra_modal_settings').getByRole('button', { name: 'Español' }).click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'docs/screenshots/home-es.png', fullPage: true });
-    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('button', { name: /^Men[uú]$/ }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/main-menu.png' });
+    await requestScreenShots(browser, run.appUrl);
     await requestPages(browser, run.appUrl);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);

@@ -1,5 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026';
@@ -41,6 +47,7 @@ export function useBrowser(): () => Browser {
 export async function phone(
   browser: Browser,
   locale = 'en-US',
+  extra: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -48,6 +55,7 @@ export async function phone(
     isMobile: true,
     hasTouch: true,
     locale,
+    ...extra,
   });
   const page = await context.newPage();
   return { context, page };
@@ -127,4 +135,15 @@ export function watchErrors(page: Page): string[] {
   });
   page.on('pageerror', (failure) => errors.push(failure.message));
   return errors;
+}
+
+/** Closes every consultation the member has open, so that a new request may start. */
+export async function closeOpenConsultations(email: string): Promise<void> {
+  const all =
+    await operator<Array<{ consultationId: number; memberEmail: string; status: string }>>(
+      'consultations',
+    );
+  for (const c of all.filter((c) => c.memberEmail === email && c.status !== 'Closed')) {
+    await operator(`consultations/${c.consultationId}/status`, { status: 'Closed' });
+  }
 }

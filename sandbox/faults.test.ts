@@ -21,6 +21,13 @@ describe('an armed fault', () => {
       },
     ],
     [
+      'refused',
+      (a: Awaited<ReturnType<typeof read>>) => {
+        expect(a.statusCode).toBe(200);
+        expect(a.json()).toEqual({ success: false, message: 'Sandbox refusal' });
+      },
+    ],
+    [
       'not-json',
       (a: Awaited<ReturnType<typeof read>>) => {
         expect(a.statusCode).toBe(200);

@@ -1,4 +1,4 @@
-export const FAULT_KINDS = ['500', 'drop', 'not-json'] as const;
+export const FAULT_KINDS = ['500', 'drop', 'not-json', 'refused'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** Normalises a request path of the portal: no leading "/", no query. */

@@ -44,6 +44,8 @@ function answerFault(kind: string, reply: FastifyReply): void {
   if (kind === 'drop') {
     reply.hijack();
     reply.raw.destroy();
+  } else if (kind === 'refused') {
+    void reply.code(200).send({ success: false, message: 'Sandbox refusal' });
   } else if (kind === 'not-json') {
     void reply.code(200).type('text/html; charset=utf-8').send('<html>oops</html>');
   } else {

@@ -20,6 +20,8 @@ import type {
   ReduceImageOptions,
   ReduceImageResult,
 } from '@/platform';
+import { httpsAddress } from '@/platform/webPage';
+import { FakeMapView } from './fakeMapView';
 import { failureReason } from '@/platform/browser/position';
 
 /** An answer the fake portal gives. */
@@ -252,6 +254,9 @@ export interface FakePlatform {
   };
   /** Read on every `device.read()`; change it before the app starts. */
   device: DeviceFacts;
+  mapView: FakeMapView;
+  /** Web pages opened outside the app, in order. */
+  webPages: string[];
   /** Every picture asked for, and what the next one gives (`FAKE_JPEG_BASE64` by default). */
   camera: { requests: PictureOptions[]; next: PictureResult };
   /**
@@ -306,6 +311,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keepAwake: { calls: [], awake: false },
     orientation: { calls: [], locked: null },
     device: { platform: 'web', model: 'Test Device', languageTag: 'en-US', ...options.device },
+    mapView: new FakeMapView(),
+    webPages: [],
     camera: {
       requests: [],
       next: { kind: 'picture', base64: FAKE_JPEG_BASE64, type: 'image/jpeg' },
@@ -421,6 +428,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     console: {
       log: (...parts) => void fake.logs.log.push(parts),
       error: (...parts) => void fake.logs.error.push(parts),
+    },
+    mapView: fake.mapView,
+    webPage: {
+      open: async ({ url }) => {
+        const address = httpsAddress(url);
+        if (address === null) return { kind: 'refused', reason: 'not an https: address' };
+        fake.webPages.push(address);
+        return { kind: 'opened' };
+      },
     },
     camera: {
       getPicture: async (request) => {

@@ -8,12 +8,14 @@ import type { DeviceInfo } from './device';
 import type { KeepAwake, OrientationLock } from './display';
 import type { DocumentOpener } from './documents';
 import type { HttpTransport } from './http';
+import type { MapView } from './mapView';
 import type { ImageTools } from './image';
 import type { MapsPlatform } from './maps';
 import type { SystemNavigation } from './navigation';
 import type { DevicePosition } from './position';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
+import type { WebPageOpener } from './webPage';
 
 export type * from './alerts';
 export type * from './analytics';
@@ -25,12 +27,14 @@ export type * from './device';
 export type * from './display';
 export type * from './documents';
 export type * from './http';
+export type * from './mapView';
 export type * from './image';
 export type * from './maps';
 export type * from './navigation';
 export type * from './position';
 export type * from './storage';
 export type * from './telephony';
+export type * from './webPage';
 
 /** Every platform facility the application uses, chosen once at start-up. */
 export interface Platform {
@@ -47,6 +51,8 @@ export interface Platform {
   alerts: Alerts;
   clock: Clock;
   console: ConsoleSink;
+  mapView: MapView;
+  webPage: WebPageOpener;
   camera: Camera;
   images: ImageTools;
   cardTokens: CardTokens;

@@ -14,6 +14,8 @@ import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
 import { createLocalStorage } from './storage';
+import { lazyMapView } from './lazyMapView';
+import { createWindowWebPage } from './webPage';
 import { createStripeCardTokens } from './stripeCardTokens';
 import { createGoogleMaps } from './maps';
 import { createBrowserPosition } from './position';
@@ -38,6 +40,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    mapView: lazyMapView(async () => {
+      const google = await import('./googleMapView');
+      return google.createGoogleMapView(google.loadGoogleMapsApi);
+    }),
+    webPage: createWindowWebPage(),
     camera: createFileInputCamera(),
     images: createBrowserImageTools(),
     cardTokens: createStripeCardTokens(),

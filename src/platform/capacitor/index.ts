@@ -4,6 +4,7 @@ import { createBrowserClock } from '../browser/clock';
 import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
+import { lazyMapView } from '../browser/lazyMapView';
 import { createBrowserImageTools } from '../browser/image';
 import { createStripeCardTokens } from '../browser/stripeCardTokens';
 import { createGoogleMaps } from '../browser/maps';
@@ -15,6 +16,7 @@ import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './disp
 import { createFileOpenerDocuments } from './documents';
 import { createCapacitorNavigation } from './navigation';
 import { createPreferencesStorage } from './storage';
+import { createCapacitorWebPage } from './webPage';
 import { createCapacitorPosition } from './position';
 
 export interface CapacitorPlatformOptions {
@@ -42,6 +44,11 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     alerts: createWindowAlerts(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
+    mapView: lazyMapView(async () => {
+      const google = await import('../browser/googleMapView');
+      return google.createGoogleMapView(google.loadGoogleMapsApi);
+    }),
+    webPage: createCapacitorWebPage(),
     camera: createCapacitorCamera(),
     images: createBrowserImageTools(),
     cardTokens: createStripeCardTokens(),

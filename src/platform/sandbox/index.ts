@@ -1,4 +1,5 @@
 import { createBrowserPlatform } from '../browser/index';
+import { lazyMapView } from '../browser/lazyMapView';
 import type { Platform } from '../index';
 import { createSandboxCardTokens } from './cardTokens';
 import { createSandboxMaps } from './maps';
@@ -18,6 +19,8 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
   const browser = createBrowserPlatform(options);
   return {
     ...browser,
+    // The sandbox's pharmacies on a drawn stand-in: no maps client, key or tiles from outside.
+    mapView: lazyMapView(async () => (await import('./mapView')).createSandboxMapView()),
     dialler: {
       dial(phoneNumber) {
         browser.console.log('Dialling ' + phoneNumber);

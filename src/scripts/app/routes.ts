@@ -29,7 +29,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/findPharmacy',
     name: 'findPharmacy',
-    component: () => import('@/views/EmptyScreen.vue'),
+    component: () => import('@/views/findPharmacy.vue'),
   },
   { path: '/faq', name: 'faq', component: () => import('@/views/EmptyScreen.vue') },
   {

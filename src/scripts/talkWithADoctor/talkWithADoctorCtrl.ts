@@ -1,7 +1,10 @@
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
+import { medicalRecordFeature } from './medicalRecord';
 import { finishCtrlOf } from './finishRequest';
 import { PAGE_CHECKS } from './pageChecks';
+import { patientChangeFeature } from './patientChange';
+import { pharmacyFeature } from './pharmacy';
 import type { PageDescriptor } from './requestFrame';
 import { applyDetectedState } from './stateDetection';
 import {
@@ -60,7 +63,7 @@ export const talkWithADoctorDefinition: RequestScreenDefinition = {
   controller: CONTROLLER,
   pages: talkWithADoctorPages,
   steps: (waived) => (waived ? { finishStep: 5, lastStep: 7 } : { finishStep: 6, lastStep: 7 }),
-  features: [],
+  features: [medicalRecordFeature, pharmacyFeature, patientChangeFeature],
   submit: (screen) => finishCtrlOf(screen).submit(),
 };
 

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { AUSTIN, markers, openRoute, positionOptions, servePlacePages } from './maps';
+import { expectAccessible, logOn, phone, useBrowser, watchErrors } from './support';
+
+const browser = useBrowser();
+
+async function findPharmacyAt(
+  at: { latitude: number; longitude: number } | null,
+  language: 'en' | 'es' = 'en',
+) {
+  const { context, page } = await phone(browser(), 'en-US', positionOptions(at));
+  await servePlacePages(context);
+  await logOn(page, 'paul@sandbox.tovenna.test');
+  await page.waitForURL(/\/menu$/);
+  if (language === 'es') {
+    await page.getByRole('button', { name: 'My Settings' }).click();
+    await page.locator('#zemra_modal_settings').getByRole('button', { name: 'Español' }).click();
+  }
+  await openRoute(page, '/findPharmacy');
+  return { context, page };
+}
+
+describe('the find-a-pharmacy screen', () => {
+  it('shows the pharmacies around the device; a bubble calls and gives directions', async () => {
+    const { context, page } = await findPharmacyAt(AUSTIN);
+    const errors = watchErrors(page);
+    const dialled: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Dialling ')) dialled.push(message.text());
+    });
+    await expect.poll(() => markers(page).count(), { timeout: 8000 }).toBeGreaterThanOrEqual(4);
+    expect(await page.locator('.tvx-sandbox-map__caption').textContent()).toContain('zoom 12');
+    expect(await markers(page).allTextContents()).toContain('● Lakeside Community Pharmacy');
+    await expectAccessible(page);
+
+    await markers(page).filter({ hasText: 'Lakeside Community Pharmacy' }).click();
+    const bubble = page.locator('.tvx-map-bubble');
+    await bubble.waitFor();
+    expect(await bubble.getByRole('button').allTextContents()).toEqual(['Call Now', 'Directions']);
+    expect(await bubble.textContent()).toContain('1200 Barton Springs Rd, Austin, TX 78704');
+
+    await bubble.getByRole('button', { name: 'Call Now' }).click();
+    await expect.poll(() => dialled).toEqual(['Dialling 5125550142']);
+
+    const opened = context.waitForEvent('page');
+    await bubble.getByRole('button', { name: 'Directions' }).click();
+    const placePage = await opened;
+    await placePage.waitForLoadState();
+    expect(placePage.url()).toBe('https://maps.sandbox.tovenna.test/place/sandbox-place-lakeside');
+    expect(page.url()).toMatch(/\/findPharmacy$/);
+    expect(await placePage.evaluate(() => window.opener)).toBeNull();
+
+    // A pharmacy without a telephone number gets no "Call Now".
+    await markers(page).filter({ hasText: 'Eastside Family Pharmacy' }).click();
+    await expect.poll(() => bubble.getByRole('button').allTextContents()).toEqual(['Directions']);
+    expect(errors.filter((e) => !e.includes('tel:'))).toEqual([]);
+    await context.close();
+  });
+
+  it('reads Spanish from the stored language', async () => {
+    const { context, page } = await findPharmacyAt(AUSTIN, 'es');
+    await expect.poll(() => markers(page).count(), { timeout: 8000 }).toBeGreaterThanOrEqual(4);
+    expect(await page.locator('#member-consultation-pac-input').getAttribute('placeholder')).toBe(
+      'Busqueda Farmacia',
+    );
+    await markers(page).filter({ hasText: 'Congress Avenue Drugs' }).click();
+    const bubble = page.locator('.tvx-map-bubble');
+    await expect
+      .poll(() => bubble.getByRole('button').allTextContents())
+      .toEqual(['Llama ahora', 'Direcciónes']);
+    await page.locator('#member-consultation-pac-input').click();
+    expect(await page.locator('#member-consultation-pac-input').inputValue()).toBe(
+      'farmacia cerca de ',
+    );
+    await expectAccessible(page);
+    await context.close();
+  });
+
+  it('with the position refused, searches around the typed address', async () => {
+    const { context, page } = await findPharmacyAt(null);
+    const dialog = page.locator('#zemra_modal_geolocationAddress');
+    await dialog.waitFor({ timeout: 8000 });
+    await expectAccessible(page);
+    await page.locator('#geolocationAddress').fill('Miami, FL');
+    await dialog.getByRole('button', { name: 'Find Pharmacies' }).click();
+    await expect.poll(() => markers(page).allTextContents()).toContain('● Farmacia Núñez');
+    expect(await dialog.isVisible()).toBe(false);
+    await context.close();
+  });
+});

@@ -1,0 +1,79 @@
+import type { AnswerRecord } from '@/scripts/factory/common/answer';
+import { sendToPortal } from '@/scripts/factory/common/portalRequest';
+import { entryText, personalEntry, readDob, type HealthRecord } from './healthRecord';
+import { showRecordRows } from './medicalRecord';
+import type { RequestFeature, RequestScreen } from './requestScreen';
+
+export const PATIENT_RECORD_PATH = 'healthRecords/';
+export const PATIENT_RECORD_FAILURE = 'There was an error. Please try again.';
+
+/** The lists a patient record brings; they replace the working copy's. */
+const PATIENT_LISTS = ['Attachments', 'MedicalConditions', 'MedicationAllergies', 'Medications'];
+
+/** Whose lists each screen shows: the patient list returns there when a patient change fails. */
+const shownPatient = new WeakMap<RequestScreen, string>();
+
+/** The working copy with the patient's lists; a list the answer lacks or garbles reads as empty. */
+export function withPatientLists(record: HealthRecord, answer: AnswerRecord): HealthRecord {
+  const next: HealthRecord = { ...record };
+  for (const list of PATIENT_LISTS) {
+    const value = answer[list];
+    next[list] = Array.isArray(value) ? value : [];
+  }
+  return next;
+}
+
+/** The patient change failed: the list, the date of birth and the statement follow the lists shown. */
+function backToShownPatient(screen: RequestScreen): void {
+  const shown = shownPatient.get(screen) ?? entryText(screen.EMR.value, 'viewingUserId');
+  screen.form.consultationUserId = shown;
+  screen.choosePatient(shown);
+  void Promise.resolve()
+    .then(() => screen.ctx.platform.alerts.plainAlert(PATIENT_RECORD_FAILURE))
+    .catch(() => undefined);
+}
+
+/** The answer to the patient record request. */
+export function updateEMRAfterAPI(
+  screen: RequestScreen,
+  userId: string,
+  answer: AnswerRecord,
+): void {
+  screen.EMR.value = withPatientLists(screen.EMR.value, answer);
+  const dob = readDob(personalEntry(answer).dob);
+  if (dob) screen.useDob.value = dob;
+  showRecordRows(screen.form, screen.EMR.value);
+  shownPatient.set(screen, userId);
+  screen._getModalitiesByState();
+}
+
+/**
+ * Asks the portal for the chosen patient's record. The answer's lists go into the working
+ * copy only: the stored record keeps the member's own, whatever the patient chosen.
+ */
+export function updateEMR(screen: RequestScreen, userId: string): void {
+  const { ctx } = screen;
+  screen.scrollToTop();
+  const fail = () => backToShownPatient(screen);
+  sendToPortal(
+    ctx,
+    { method: 'GET', path: PATIENT_RECORD_PATH + userId, headers: 'read', overlay: true },
+    {
+      controller: screen.controller,
+      operation: 'updateEMRAfterAPI',
+      renewsToken: true,
+      succeeded: (answer) => updateEMRAfterAPI(screen, userId, answer),
+      refused: fail,
+      failed: fail,
+      caught: fail,
+    },
+  );
+}
+
+/** The patient change on page 2: the chosen patient's lists fill page 3 when the portal answers. */
+export const patientChangeFeature: RequestFeature = {
+  open(screen) {
+    shownPatient.set(screen, entryText(screen.EMR.value, 'viewingUserId'));
+  },
+  patientChanged: (screen, userId) => updateEMR(screen, userId),
+};
