@@ -17,6 +17,7 @@ const CARD = {
 /** A JPEG's first bytes as the photo; uploaded as they are. */
 const PHOTO = '/9j/4AAQSkZJRgABAQ==';
 const RENEWED = 'r'.repeat(128);
+const UPLOAD_RENEWED = 'u'.repeat(128);
 const ok = (body: string, headers: Record<string, string> = {}): FakeAnswer => ({
   status: 200,
   body,
@@ -74,7 +75,7 @@ describe('Finish', () => {
   it('with the fee due and a photo: card token, upload, payload, completion page', async () => {
     const { app, ctrl, seen, portalPaths } = await finishing({ photo: PHOTO });
     app.fake.http
-      .respond('attachment/add/1001', ok('{"success":true}'))
+      .respond('attachment/add/1001', ok('{"success":true}', { Authorization: UPLOAD_RENEWED }))
       .respond(
         'consultation/diagnosticFromMemberPayload',
         ok('{"success":true}', { Authorization: RENEWED }),
@@ -99,6 +100,8 @@ describe('Finish', () => {
     app.fake.http.release('attachment/add/1001');
     await vi.waitFor(() => expect(app.fake.http.held).toHaveLength(1));
     expect(app.ctx.state.showLoadingScreen).toBe(true);
+    // The upload's renewed token goes with the payload.
+    expect(app.fake.http.held[0]!.headers).toContainEqual(['Authorization', UPLOAD_RENEWED]);
     const payload = JSON.parse(String(formOf(app.fake.http.held[0]!).get('payload')));
     expect(payload.stripePaymentToken).toBe('tok_fake_4242424242424242');
     expect(payload.consultationUserId).toBe(1001);
