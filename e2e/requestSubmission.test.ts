@@ -81,6 +81,11 @@ describe('finishing a talk-with-a-doctor request', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#chooseImageButton').click();
+    await page
+      .locator('#zemra_modal_photo')
+      .getByRole('button', { name: 'Take a Picture' })
+      .waitFor();
+    await expectAccessible(page);
     await page.locator('#photoGalleryButton').click();
     await (
       await chooser
