@@ -14,9 +14,13 @@ const VIDEO_ORIGINS = [
   'wss://*.tokbox.com',
 ];
 
+/** The payment service's token endpoint origin (card tokens, never card data to anyone else). */
+const PAYMENT_ORIGIN = 'https://api.stripe.com';
+
 /**
  * Origins the page may reach besides itself: the portal, the analytics endpoint, the push
- * service and, in a build with the real video client (every build but the sandbox's), the video platform.
+ * service, payments and, in a build with the real video client (every build but the
+ * sandbox's), the video platform.
  */
 function contentSecurityPolicy(env: Record<string, string>): string {
   const origins = new Set<string>();
@@ -35,6 +39,7 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     }
   }
   if (!env.VITE_ZEMRA_API_URL) origins.add('https://portal.tovenna.com');
+  origins.add(PAYMENT_ORIGIN);
   // The Google Maps adapter loads the Maps JavaScript API and asks its services from this origin;
   // a sandbox build answers maps from bundled data and needs none.
   const maps = env.VITE_PLATFORM_VARIANT === 'sandbox' ? '' : ' https://maps.googleapis.com';

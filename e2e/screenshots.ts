@@ -2,25 +2,20 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium';
 import { recordPharmacyShots } from './recordPharmacyShots';
+import {
+  continueButton,
+  finishButton,
+  pageShown,
+  pictureFile,
+  throughPharmacy,
+  typeCard,
+} from './requestJourney';
 import { startSandboxRun } from './sandboxRun';
 import { takeVideoScreenshots } from './videoScreenshots';
 
 /** The talk-with-a-doctor request screen, pages 1 and 2, on a phone in Austin. */
 async function requestScreenShots(browser: Browser, appUrl: string): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    geolocation: { latitude: 30.2672, longitude: -97.7431 },
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.locator('#LoginEmail').fill('maria@sandbox.tovenna.test');
-  await page
-    .locator('#LoginPassword')
-    .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
-  await page.locator('#btn-login-submit').click();
-  await page.locator('.tvx-action-card--doctor').click();
+  const { context, page } = await requestOnPhone(browser, appUrl);
   await page.waitForFunction(
     () => (document.querySelector('#state') as HTMLSelectElement | null)?.value === 'TX',
   );
@@ -29,6 +24,53 @@ async function requestScreenShots(browser: Browser, appUrl: string): Promise<voi
   await page.locator('#modalities option').first().waitFor({ state: 'attached' });
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'docs/screenshots/talk-with-a-doctor-2.png', fullPage: true });
+  await context.close();
+}
+
+/** Maria's new request on a phone in Austin, at page 1. */
+async function requestOnPhone(browser: Browser, appUrl: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    geolocation: { latitude: 30.2672, longitude: -97.7431 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(appUrl);
+  await page.locator('#LoginEmail').fill('maria@sandbox.tovenna.test');
+  await page
+    .locator('#LoginPassword')
+    .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
+  await page.locator('#btn-login-submit').click();
+  await page.locator('.tvx-action-card--doctor').click();
+  return { context, page };
+}
+
+/** The talk-with-a-doctor request's photo, payment and completion pages. */
+async function requestPages(browser: Browser, appUrl: string): Promise<void> {
+  const { context, page } = await requestOnPhone(browser, appUrl);
+  await throughPharmacy(page, 'video');
+  await page.locator('#patientDescription').fill('A rash on my left arm since Monday.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#chooseImageButton').click();
+  await page.locator('#photoGalleryButton').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'rash.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await pictureFile(page, 1600, 1200),
+  });
+  await page.locator('#imagePreview').waitFor();
+  await page.screenshot({ path: 'docs/screenshots/request-photo.png', fullPage: true });
+  await continueButton(page).click();
+  await pageShown(page, 6);
+  await typeCard(page, '4242 4242 4242 4242');
+  await page.screenshot({ path: 'docs/screenshots/request-payment.png', fullPage: true });
+  await finishButton(page).click();
+  await pageShown(page, 7);
+  await page.screenshot({ path: 'docs/screenshots/request-complete.png', fullPage: true });
   await context.close();
 }
 
@@ -104,6 +146,7 @@ async function main(): Promise<void> {
     await takeVideoScreenshots(run, executablePath);
     await requestScreenShots(browser, run.appUrl);
     await recordPharmacyShots(browser, run.appUrl);
+    await requestPages(browser, run.appUrl);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

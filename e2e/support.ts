@@ -158,3 +158,14 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (failure) => errors.push(failure.message));
   return errors;
 }
+
+/** Closes every consultation the member has open, so that a new request may start. */
+export async function closeOpenConsultations(email: string): Promise<void> {
+  const all =
+    await operator<Array<{ consultationId: number; memberEmail: string; status: string }>>(
+      'consultations',
+    );
+  for (const c of all.filter((c) => c.memberEmail === email && c.status !== 'Closed')) {
+    await operator(`consultations/${c.consultationId}/status`, { status: 'Closed' });
+  }
+}

@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectAccessible, logOn, operator, phone, useBrowser, watchErrors } from './support';
+import {
+  closeOpenConsultations,
+  expectAccessible,
+  logOn,
+  operator,
+  phone,
+  useBrowser,
+  watchErrors,
+} from './support';
 
 const browser = useBrowser();
 const MARIA = 'maria@sandbox.tovenna.test';
@@ -28,6 +36,7 @@ async function requestScreen(
   email: string,
   options: { position?: 'austin' | 'refused' | number; locale?: string } = {},
 ): Promise<Visit> {
+  await closeOpenConsultations(email);
   const { context, page } = await phone(browser(), options.locale);
   open = context;
   const position = options.position ?? 'austin';

@@ -57,11 +57,8 @@ function memberView(db: Db, member: UserRow) {
   };
 }
 
-/** The operator console: its page and the JSON requests behind it, for people and tests. */
-export async function consoleApi(
-  app: FastifyInstance,
-  { db, faults }: { db: Db; faults: FaultQueue },
-): Promise<void> {
+/** Every console request of a plugin: answered on localhost only, uncached, JSON bodies only. */
+export function guardConsoleRoutes(app: FastifyInstance): void {
   // Only pages served from this machine may drive the console (no DNS rebinding from afar).
   app.addHook('onRequest', async (request, reply) => {
     const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
@@ -76,6 +73,14 @@ export async function consoleApi(
       return reply.code(415).send({ message: 'The console takes JSON bodies only.' });
     }
   });
+}
+
+/** The operator console: its page and the JSON requests behind it, for people and tests. */
+export async function consoleApi(
+  app: FastifyInstance,
+  { db, faults }: { db: Db; faults: FaultQueue },
+): Promise<void> {
+  guardConsoleRoutes(app);
 
   app.get('/', async (_request, reply) =>
     reply

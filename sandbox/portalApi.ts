@@ -54,11 +54,11 @@ function answerFault(kind: string, reply: FastifyReply): void {
   }
 }
 
-/** The consultation portal's requests, registered under the API base. */
-export async function portalApi(
-  app: FastifyInstance,
-  { db, faults }: PortalApiOptions,
-): Promise<void> {
+/**
+ * What every portal request of a plugin goes through: no caching, an armed fault in place of
+ * the answer, and a live session token unless the route is public (`request.member` is then set).
+ */
+export function guardPortalRoutes(app: FastifyInstance, { db, faults }: PortalApiOptions): void {
   app.decorateRequest('member', null);
 
   app.addHook('onRequest', async (_request, reply) => {
@@ -82,6 +82,15 @@ export async function portalApi(
       return reply;
     }
   });
+
+}
+
+/** The consultation portal's requests, registered under the API base. */
+export async function portalApi(
+  app: FastifyInstance,
+  { db, faults }: PortalApiOptions,
+): Promise<void> {
+  guardPortalRoutes(app, { db, faults });
 
   app.post('/login', { config: { public: true } }, async (request, reply) => {
     const email = formField(request.body, 'Email');

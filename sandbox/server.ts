@@ -23,6 +23,8 @@ import { registerPush } from './pushApi';
 import { videoApi } from './videoApi';
 import { videoConsole } from './videoConsole';
 import { VideoRooms } from './videoRooms';
+import { submissionApi } from './submissionApi';
+import { submissionConsole } from './submissionConsole';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { specialistApi } from './specialistApi';
 import { specialistConsole } from './specialistConsole';
@@ -127,6 +129,8 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   const rooms = new VideoRooms();
   void app.register(videoApi, { prefix: '/sandbox/video', db, rooms });
   void app.register(videoConsole, { prefix: '/console', db, rooms });
+  void app.register(submissionApi, { prefix: '/go/api', db, faults });
+  void app.register(submissionConsole, { prefix: '/console', db });
 
   app.post('/sandbox/pageviews', async (request, reply) => {
     const path = pageViewPath(request.body);

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_ENDPOINT?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
   readonly VITE_PUSH_SERVICE_ADDRESS?: string;
+  readonly VITE_STRIPE_TEST_PUBLISHABLE_KEY?: string;
+  readonly VITE_STRIPE_LIVE_PUBLISHABLE_KEY?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
   /** "sandbox" in a build made for the local portal. */
   readonly VITE_PLATFORM_VARIANT?: string;

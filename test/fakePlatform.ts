@@ -1,4 +1,7 @@
+import { looksLikeJpeg } from '@/platform/image';
 import type {
+  CardTokenOptions,
+  CardTokenResult,
   DeviceFacts,
   GeocodeAnswer,
   GeocodeRequest,
@@ -11,10 +14,14 @@ import type {
   HttpTransport,
   OpenDocumentResult,
   PdfDocument,
+  PictureOptions,
+  PictureResult,
   Platform,
   PushNotification,
   PushRegisterOptions,
   PushRegistration,
+  ReduceImageOptions,
+  ReduceImageResult,
 } from '@/platform';
 import { createFakeVideo, type FakeVideo } from './fakeVideo';
 import { httpsAddress } from '@/platform/webPage';
@@ -292,6 +299,24 @@ export interface FakePlatform {
   mapView: FakeMapView;
   /** Web pages opened outside the app, in order. */
   webPages: string[];
+  /** Every picture asked for, and what the next one gives (`FAKE_JPEG_BASE64` by default). */
+  camera: { requests: PictureOptions[]; next: PictureResult };
+  /**
+   * Every reduction asked for, and how it is answered: by default JPEG bytes are kept and
+   * anything else is undecodable.
+   */
+  images: {
+    requests: ReduceImageOptions[];
+    answer: (request: ReduceImageOptions) => ReduceImageResult;
+  };
+  /**
+   * Every card token request (card data included, for the test to check), and its answer;
+   * "hang" never answers. By default a token `tok_fake_` + the request's number.
+   */
+  cardTokens: {
+    requests: CardTokenOptions[];
+    answer: CardTokenResult | 'hang' | ((request: CardTokenOptions) => CardTokenResult);
+  };
   position: FakePosition;
   maps: FakeMaps;
 }
@@ -300,6 +325,8 @@ function asTextParagraph(markup: string): string {
   const text = markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   return '<p class="tvx-fake-sanitized">' + text + '</p>';
 }
+/** Base64 text that starts like a JPEG file (FF D8 FF E0 …); the fake tools never decode it. */
+export const FAKE_JPEG_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==';
 
 /**
  * A platform held entirely in memory. The clock is the real one over the global
@@ -350,6 +377,24 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     audioOutput: { modes: [], failure: undefined },
     mapView: new FakeMapView(),
     webPages: [],
+    camera: {
+      requests: [],
+      next: { kind: 'picture', base64: FAKE_JPEG_BASE64, type: 'image/jpeg' },
+    },
+    images: {
+      requests: [],
+      answer: (request) =>
+        looksLikeJpeg(request.base64)
+          ? { kind: 'kept', width: 1, height: 1 }
+          : { kind: 'undecodable', message: 'not a picture' },
+    },
+    cardTokens: {
+      requests: [],
+      answer: (request) => ({
+        kind: 'token',
+        id: 'tok_fake_' + request.card.number.replace(/\D/g, ''),
+      }),
+    },
     position: {
       available: true,
       answer: positionFailure(2, 'Position unavailable'),
@@ -484,6 +529,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         if (address === null) return { kind: 'refused', reason: 'not an https: address' };
         fake.webPages.push(address);
         return { kind: 'opened' };
+      },
+    },
+    camera: {
+      getPicture: async (request) => {
+        fake.camera.requests.push({ ...request });
+        return fake.camera.next;
+      },
+    },
+    images: {
+      reduce: async (request) => {
+        fake.images.requests.push({ ...request });
+        return fake.images.answer(request);
+      },
+    },
+    cardTokens: {
+      createToken: (request) => {
+        fake.cardTokens.requests.push({ ...request, card: { ...request.card } });
+        const { answer } = fake.cardTokens;
+        if (answer === 'hang') return new Promise<CardTokenResult>(() => undefined);
+        return Promise.resolve(typeof answer === 'function' ? answer(request) : answer);
       },
     },
     position: {

@@ -27,6 +27,9 @@ export const a11y_en = {
   starRating: '{value} of 5 stars',
   removeRow: 'Remove',
   closeDialog: 'Close',
+  photoChoice: 'Add a photo',
+  conditionPhoto: 'Photo of the medical condition',
+  acceptedCards: 'Accepted credit cards',
 } as const;
 
 export type A11yKey = keyof typeof a11y_en;
@@ -53,6 +56,9 @@ export const a11y_es: Record<A11yKey, string> = {
   starRating: '{value} de 5 estrellas',
   removeRow: 'Quitar',
   closeDialog: 'Cerrar',
+  photoChoice: 'Añadir una foto',
+  conditionPhoto: 'Foto de la afección médica',
+  acceptedCards: 'Tarjetas de crédito aceptadas',
 };
 
 const tables: Record<LanguageCode, Record<A11yKey, string>> = { en: a11y_en, es: a11y_es };

@@ -6,9 +6,11 @@ import { createBrowserClock } from './clock';
 import { createBrowserConsole } from './console';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserDevice } from './device';
+import { createFileInputCamera } from './fileCamera';
 import { createTelDialler } from './dialler';
 import { createDownloadDocuments } from './documents';
 import { createFetchTransport } from './http';
+import { createBrowserImageTools } from './image';
 import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
@@ -18,6 +20,7 @@ import { createOpenTokVideo } from './openTokVideo';
 import { createLocalStorage } from './storage';
 import { lazyMapView } from './lazyMapView';
 import { createWindowWebPage } from './webPage';
+import { createStripeCardTokens } from './stripeCardTokens';
 import { createGoogleMaps } from './maps';
 import { createBrowserPosition } from './position';
 
@@ -50,6 +53,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       return google.createGoogleMapView(google.loadGoogleMapsApi);
     }),
     webPage: createWindowWebPage(),
+    camera: createFileInputCamera(),
+    images: createBrowserImageTools(),
+    cardTokens: createStripeCardTokens(),
     position: createBrowserPosition(),
     maps: createGoogleMaps(),
   };

@@ -7,9 +7,12 @@ import { createFetchTransport } from '../browser/http';
 import { createDomPurifySanitizer } from '../browser/sanitizer';
 import { createOpenTokVideo } from '../browser/openTokVideo';
 import { lazyMapView } from '../browser/lazyMapView';
+import { createBrowserImageTools } from '../browser/image';
+import { createStripeCardTokens } from '../browser/stripeCardTokens';
 import { createGoogleMaps } from '../browser/maps';
 import type { Platform } from '../index';
 import { createCapacitorAudioOutput } from './audioOutput';
+import { createCapacitorCamera } from './camera';
 import { createSecureStorageCredentials } from './credentials';
 import { createCapacitorDevice } from './device';
 import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './display';
@@ -54,6 +57,9 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
       return google.createGoogleMapView(google.loadGoogleMapsApi);
     }),
     webPage: createCapacitorWebPage(),
+    camera: createCapacitorCamera(),
+    images: createBrowserImageTools(),
+    cardTokens: createStripeCardTokens(),
     position: createCapacitorPosition(),
     maps: createGoogleMaps(),
   };

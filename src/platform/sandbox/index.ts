@@ -2,6 +2,7 @@ import { createBrowserPlatform } from '../browser/index';
 import { lazyMapView } from '../browser/lazyMapView';
 import type { Platform } from '../index';
 import { createSandboxVideo } from './video';
+import { createSandboxCardTokens } from './cardTokens';
 import { createSandboxMaps } from './maps';
 
 export interface SandboxPlatformOptions {
@@ -16,8 +17,8 @@ export interface SandboxPlatformOptions {
  * phone, so every number dialled is also written to the console. Notifications
  * come from the sandbox's push service (`sandbox/push/`, the build's push service
  * address) through the browser's event-stream adapter, sent from the operator console.
- * Maps answer from a small bundled data set, so a sandbox build needs no maps key or
- * network.
+ * Card tokens are made in the page itself, so card data goes nowhere. Maps answer
+ * from a small bundled data set, so a sandbox build needs no maps key or network.
  */
 export function createSandboxPlatform(options: SandboxPlatformOptions): Platform {
   const browser = createBrowserPlatform(options);
@@ -32,6 +33,7 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
         browser.dialler.dial(phoneNumber);
       },
     },
+    cardTokens: createSandboxCardTokens(),
     maps: createSandboxMaps(),
   };
 }

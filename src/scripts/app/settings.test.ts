@@ -50,6 +50,30 @@ describe('settings', () => {
   ])('refuses %s=%s', (name, value) =>
     expect(() => readSettings({ [name]: value }, false)).toThrow(),
   );
+
+  const testKey = 'pk_test_' + 'Ab1'.repeat(8);
+  const liveKey = 'pk_live_' + 'Zy9'.repeat(8);
+
+  it('reads the two publishable keys', () => {
+    expect(
+      readSettings(
+        { VITE_STRIPE_TEST_PUBLISHABLE_KEY: testKey, VITE_STRIPE_LIVE_PUBLISHABLE_KEY: liveKey },
+        true,
+      ),
+    ).toMatchObject({ stripeTestPublishableKey: testKey, stripeLivePublishableKey: liveKey });
+  });
+
+  it.each([
+    ['VITE_STRIPE_TEST_PUBLISHABLE_KEY', liveKey],
+    ['VITE_STRIPE_TEST_PUBLISHABLE_KEY', 'sk_test_' + 'Ab1'.repeat(8)],
+    ['VITE_STRIPE_TEST_PUBLISHABLE_KEY', testKey + 'x'],
+    ['VITE_STRIPE_LIVE_PUBLISHABLE_KEY', testKey],
+    ['VITE_STRIPE_LIVE_PUBLISHABLE_KEY', 'pk_live_' + 'a-b'.repeat(8)],
+  ])('refuses %s=%s and names the setting', (name, value) =>
+    expect(() => readSettings({ [name]: value }, false)).toThrow(
+      new RegExp(`${name} must be "pk_(test|live)_" followed by 24 letters and digits`),
+    ),
+  );
 });
 
 describe('push settings', () => {

@@ -20,6 +20,10 @@ export interface Settings {
   pushServiceAddress: string;
   /** Quoted to a member whose account is not set up for specialist messaging. */
   messagingCustomerServiceNumber: string;
+  /** The payment service's test publishable key ("pk_test_" + 24 letters and digits); empty when none. */
+  stripeTestPublishableKey: string;
+  /** The payment service's live publishable key ("pk_live_" + 24 letters and digits); empty when none. */
+  stripeLivePublishableKey: string;
   /** The maps platform key (maps, places and geocoding); a sandbox build needs none. */
   googleMapsApiKey: string;
 }
@@ -37,6 +41,8 @@ export const defaultSettings: Settings = {
   pushSenderId: '',
   pushServiceAddress: '',
   messagingCustomerServiceNumber: '1-800-555-0177',
+  stripeTestPublishableKey: '',
+  stripeLivePublishableKey: '',
   googleMapsApiKey: '',
 };
 
@@ -73,6 +79,24 @@ function readFlag(env: SettingsEnv, name: keyof Settings, fallback: boolean): bo
     throw new SettingsError(`${envName(name)} must be "true" or "false", not "${text}"`);
   }
   return text === 'true';
+}
+
+/**
+ * A publishable payment key: the mode's prefix and 24 letters and digits, or empty. Anything
+ * else (a secret key above all) is refused, so it never ends up in the app.
+ */
+function readPublishableKey(
+  env: SettingsEnv,
+  name: 'stripeTestPublishableKey' | 'stripeLivePublishableKey',
+  prefix: string,
+): string {
+  const value = readText(env, name, '');
+  if (value !== '' && !new RegExp(`^${prefix}[A-Za-z0-9]{24}$`).test(value)) {
+    throw new SettingsError(
+      `${envName(name)} must be "${prefix}" followed by 24 letters and digits`,
+    );
+  }
+  return value;
 }
 
 function isLocalHost(hostname: string): boolean {
@@ -136,6 +160,8 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
       'messagingCustomerServiceNumber',
       defaultSettings.messagingCustomerServiceNumber,
     ),
+    stripeTestPublishableKey: readPublishableKey(env, 'stripeTestPublishableKey', 'pk_test_'),
+    stripeLivePublishableKey: readPublishableKey(env, 'stripeLivePublishableKey', 'pk_live_'),
     googleMapsApiKey: readText(env, 'googleMapsApiKey', defaultSettings.googleMapsApiKey),
   };
   checkPushServiceAddress(settings.pushServiceAddress, production);

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { medicalRecordFeature } from './medicalRecord';
+import { finishCtrlOf } from './finishRequest';
 import { PAGE_CHECKS } from './pageChecks';
 import { patientChangeFeature } from './patientChange';
 import { pharmacyFeature } from './pharmacy';
@@ -63,6 +64,7 @@ export const talkWithADoctorDefinition: RequestScreenDefinition = {
   pages: talkWithADoctorPages,
   steps: (waived) => (waived ? { finishStep: 5, lastStep: 7 } : { finishStep: 6, lastStep: 7 }),
   features: [medicalRecordFeature, pharmacyFeature, patientChangeFeature],
+  submit: (screen) => finishCtrlOf(screen).submit(),
 };
 
 export type TalkWithADoctorCtrl = RequestScreen;

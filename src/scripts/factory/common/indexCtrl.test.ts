@@ -103,7 +103,10 @@ describe('entry into a request', () => {
       ['Authorization', 'tok'],
     ]);
     expect(app.ctx.store.get('EMR')).toEqual(JSON.parse(record));
-    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe(destination));
+    // The first visit loads the screen's module, which may take a while in a cold test run.
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe(destination), {
+      timeout: 5000,
+    });
     expect(app.ctx.state.showLoadingScreen).toBe(false);
   });
 

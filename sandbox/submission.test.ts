@@ -1,0 +1,249 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshPortal, logOn, memberByEmail, operator, read } from './testPortal';
+
+const MARIA = 'maria@sandbox.tovenna.test';
+const WALTER = 'walter@sandbox.tovenna.test';
+const PAUL = 'paul@sandbox.tovenna.test';
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
+const token = (letter: string) => 'tok_sandbox_' + letter.repeat(24);
+
+let app: FastifyInstance;
+let dispose: () => Promise<void>;
+let maria: string;
+let mariaId: number;
+let lucasId: number;
+let sofiaId: number;
+beforeAll(async () => {
+  ({ app, dispose } = freshPortal());
+  maria = await logOn(app, MARIA);
+  const member = await memberByEmail(app, MARIA);
+  mariaId = member.id;
+  lucasId = member.dependents.find((d) => d.firstName === 'Lucas')!.id;
+  sofiaId = member.dependents.find((d) => d.firstName === 'Sofia')!.id;
+});
+afterAll(() => dispose());
+
+function upload(
+  userId: number,
+  sessionToken: string,
+  changes: { name?: string; type?: string; field?: string; bytes?: Buffer } = {},
+) {
+  const form = new FormData();
+  form.append(
+    changes.field ?? 'AttachmentFile',
+    new Blob([new Uint8Array(changes.bytes ?? JPEG)], { type: changes.type ?? 'image/jpeg' }),
+    changes.name ?? 'upload.jpg',
+  );
+  return app.inject({
+    method: 'POST',
+    url: `/go/api/attachment/add/${userId}`,
+    headers: { authorization: sessionToken },
+    payload: form,
+  });
+}
+
+function payloadOf(userId: number, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    medications: [{ name: 'Vitamin D3', currentlyUsing: 1 }],
+    medicationAllergies: ['Penicillin'],
+    medicalConditions: [],
+    pharmacy: {
+      google_place_id: '',
+      name: 'Lakeside',
+      phone: '(512) 555-0142',
+      fax: '',
+      address1: '1200 Barton Springs Rd',
+      address2: '',
+      city: 'Austin',
+      state: 'TX',
+      zip: '78704',
+    },
+    patientDescription: 'A rash',
+    translate: '',
+    consultationUserId: userId,
+    state: 'TX',
+    modalities: ['video'],
+    phoneNumber: '(512) 555-0101',
+    stripePaymentToken: token('a'),
+    ...changes,
+  };
+}
+
+function submit(sessionToken: string, payload: unknown) {
+  const form = new FormData();
+  form.append('payload', typeof payload === 'string' ? payload : JSON.stringify(payload));
+  return app.inject({
+    method: 'POST',
+    url: '/go/api/consultation/diagnosticFromMemberPayload',
+    headers: { authorization: sessionToken },
+    payload: form,
+  });
+}
+
+describe('attachment/add', () => {
+  it('keeps the photo of the member or a dependent, viewable in the console', async () => {
+    for (const userId of [mariaId, lucasId, sofiaId]) {
+      const answer = await upload(userId, maria);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({ success: true });
+    }
+    const [latest] = await operator<
+      Array<{ attachmentId: number; userId: number; fileName: string; size: number }>
+    >(app, 'attachments');
+    expect(latest).toMatchObject({ userId: sofiaId, fileName: 'upload.jpg', size: JPEG.length });
+    const file = await app.inject({
+      method: 'GET',
+      url: `/console/api/attachments/${latest!.attachmentId}`,
+    });
+    expect(file.headers['content-type']).toBe('image/jpeg');
+    expect(file.rawPayload.equals(JPEG)).toBe(true);
+  });
+
+  it('refuses anyone else, and a request without a session', async () => {
+    const walter = await memberByEmail(app, WALTER);
+    expect((await upload(walter.id, maria)).statusCode).toBe(403);
+    expect((await upload(mariaId, 'not-a-token')).statusCode).toBe(401);
+  });
+
+  it.each([
+    [{ name: 'photo.png' }, 'AttachmentFile must be named "upload.jpg"'],
+    [{ type: 'image/png' }, 'AttachmentFile must be of type image/jpeg'],
+    [{ field: 'file' }, 'AttachmentFile is missing'],
+    [{ bytes: Buffer.from('<html>no picture</html>') }, 'AttachmentFile is not a JPEG file'],
+  ])('refuses a part %o: %s', async (changes, message) => {
+    const answer = await upload(mariaId, maria, changes);
+    expect(answer.json()).toEqual({ success: false, message });
+  });
+});
+
+describe('consultation/diagnosticFromMemberPayload', () => {
+  it('stores an accepted payload as a new Created consultation, which the next poll lists', async () => {
+    const payload = payloadOf(lucasId, { stripePaymentToken: token('b') });
+    const answer = await submit(maria, payload);
+    expect(answer.json()).toMatchObject({ success: true });
+    const active = (await read(app, 'consultation/getActive', maria)).json();
+    expect(active.consultations.at(-1)).toMatchObject({
+      status: 'Created',
+      userId: lucasId,
+      modalities: ['video'],
+      consultationSubType: '',
+    });
+    const [stored] = await operator<Array<{ memberEmail: string; payload: unknown }>>(
+      app,
+      'payloads',
+    );
+    expect(stored).toMatchObject({ memberEmail: MARIA, payload });
+  });
+
+  it.each<[string, Record<string, unknown> | string, string]>([
+    ['no state', { state: undefined }, 'payload field state is missing'],
+    [
+      'no pharmacy fax',
+      { pharmacy: { name: 'x' } },
+      'payload field pharmacy.google_place_id is missing',
+    ],
+    [
+      'a user id as text',
+      { consultationUserId: '1001' },
+      'payload field consultationUserId must be a whole number',
+    ],
+    [
+      'medications as texts',
+      { medications: ['Vitamin D3'] },
+      'payload field medications must be a list of { name, currentlyUsing }',
+    ],
+    [
+      'two contact methods',
+      { modalities: ['phone', 'video'] },
+      'payload field modalities must be a list of one text',
+    ],
+    [
+      'a contact method of its own',
+      { modalities: ['fax'] },
+      'payload field modalities must be "phone" or "video"',
+    ],
+    [
+      'someone else as patient',
+      { consultationUserId: 1 },
+      'payload field consultationUserId is not the member or one of their dependents',
+    ],
+    [
+      'no card token with the fee due',
+      { stripePaymentToken: '' },
+      'payload field stripePaymentToken is not a card token of the sandbox',
+    ],
+    [
+      'a real-looking card token',
+      { stripePaymentToken: 'tok_1NkAbc' },
+      'payload field stripePaymentToken is not a card token of the sandbox',
+    ],
+    [
+      'an unknown subtype',
+      { consultationSubType: 'Dental' },
+      'payload field consultationSubType must be "", "PGXInitial" or "PGXFollowUp"',
+    ],
+    ['text that is not JSON', 'payload=1', 'payload is not JSON'],
+  ])('refuses a payload with %s', async (_name, changes, message) => {
+    const payload = typeof changes === 'string' ? changes : payloadOf(mariaId, changes);
+    const answer = await submit(maria, payload);
+    expect(answer.json()).toEqual({ success: false, message });
+  });
+
+  it('takes a card token once only', async () => {
+    expect(
+      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: token('c') }))).json().success,
+    ).toBe(true);
+    expect(
+      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: token('c') }))).json(),
+    ).toEqual({
+      success: false,
+      message: 'payload field stripePaymentToken has been used already',
+    });
+  });
+
+  it('needs no card token when the fee is waived or for a PGx consultation', async () => {
+    const walter = await memberByEmail(app, WALTER);
+    const walterToken = await logOn(app, WALTER);
+    expect(
+      (await submit(walterToken, payloadOf(walter.id, { stripePaymentToken: '' }))).json().success,
+    ).toBe(true);
+    const paul = await memberByEmail(app, PAUL);
+    const paulToken = await logOn(app, PAUL);
+    const pgx = payloadOf(paul.id, {
+      stripePaymentToken: '',
+      patientDescription: 'PGx consultation',
+      consultationSubType: 'PGXInitial',
+    });
+    expect((await submit(paulToken, pgx)).json().success).toBe(true);
+  });
+
+  it('lets the console refuse the next answer of each request', async () => {
+    await operator(app, 'refusals', { request: 'attachment' });
+    await operator(app, 'refusals', {
+      request: 'payload',
+      message: 'Payload closed for the night',
+    });
+    expect((await upload(mariaId, maria)).json()).toEqual({
+      success: false,
+      message: 'The sandbox operator refused this attachment.',
+    });
+    expect((await upload(mariaId, maria)).json()).toEqual({ success: true });
+    expect(
+      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: token('d') }))).json(),
+    ).toEqual({ success: false, message: 'Payload closed for the night' });
+    expect(await operator(app, 'refusals')).toEqual([]);
+  });
+
+  it('answers armed faults in place of both requests', async () => {
+    await operator(app, 'faults', { path: 'attachment/add', kind: 'not-json' });
+    await operator(app, 'faults', {
+      path: 'consultation/diagnosticFromMemberPayload',
+      kind: '500',
+    });
+    expect((await upload(mariaId, maria)).body).toBe('<html>oops</html>');
+    expect(
+      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: token('e') }))).statusCode,
+    ).toBe(500);
+  });
+});

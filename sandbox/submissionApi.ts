@@ -1,0 +1,91 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { FaultQueue } from './faults';
+import { idParam } from './params';
+import { guardPortalRoutes } from './portalApi';
+import { isOwnPatient } from './records';
+import {
+  checkPayload,
+  ensureSubmissionTables,
+  isJpeg,
+  storeAttachment,
+  storePayload,
+  takeRefusal,
+} from './submissions';
+
+const NOT_YOURS = 'Attachments can be added only for you or your dependents.';
+const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+interface FormParts {
+  fields: Map<string, string>;
+  files: { fieldname: string; filename: string; mimetype: string; content: Buffer }[];
+}
+
+async function readForm(request: FastifyRequest): Promise<FormParts> {
+  const form: FormParts = { fields: new Map(), files: [] };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      form.files.push({
+        fieldname: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        content: await part.toBuffer(),
+      });
+    } else {
+      form.fields.set(part.fieldname, String(part.value));
+    }
+  }
+  return form;
+}
+
+function attachmentProblem(form: FormParts): string | undefined {
+  const [file] = form.files;
+  if (form.files.length !== 1 || form.fields.size > 0 || !file)
+    return 'AttachmentFile must be the one part of the form';
+  if (file.fieldname !== 'AttachmentFile') return 'AttachmentFile is missing';
+  if (file.filename !== 'upload.jpg') return 'AttachmentFile must be named "upload.jpg"';
+  if (file.mimetype !== 'image/jpeg') return 'AttachmentFile must be of type image/jpeg';
+  if (!isJpeg(file.content)) return 'AttachmentFile is not a JPEG file';
+  return undefined;
+}
+
+/** Photo upload and consultation submission, limited to the member and their dependents. */
+export async function submissionApi(
+  app: FastifyInstance,
+  { db, faults }: { db: Db; faults: FaultQueue },
+): Promise<void> {
+  ensureSubmissionTables(db);
+  guardPortalRoutes(app, { db, faults });
+  await app.register(fastifyMultipart, {
+    limits: { files: 1, parts: 4, fields: 3, fileSize: MAX_FILE_BYTES, fieldSize: 1024 * 1024 },
+    throwFileSizeLimit: true,
+  });
+
+  app.post<{ Params: { userId: string } }>('/attachment/add/:userId', async (request, reply) => {
+    const member = request.member!;
+    const userId = idParam(request.params.userId);
+    if (!userId || !isOwnPatient(db, member.id, userId)) {
+      return reply.code(403).send({ success: false, message: NOT_YOURS });
+    }
+    const form = await readForm(request);
+    const refusal = takeRefusal(db, 'attachment');
+    if (refusal !== undefined) return { success: false, message: refusal };
+    const problem = attachmentProblem(form);
+    if (problem) return { success: false, message: problem };
+    storeAttachment(db, userId, form.files[0]!.content);
+    return { success: true };
+  });
+
+  app.post('/consultation/diagnosticFromMemberPayload', async (request) => {
+    const member = request.member!;
+    const form = await readForm(request);
+    const refusal = takeRefusal(db, 'payload');
+    if (refusal !== undefined) return { success: false, message: refusal };
+    const text = form.fields.get('payload');
+    const checked = checkPayload(db, member, text);
+    if ('message' in checked) return { success: false, message: checked.message };
+    const consultationId = storePayload(db, member, checked, text!);
+    return { success: true, consultationId };
+  });
+}

@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { guardConsoleRoutes } from './consoleApi';
+import type { Db } from './db';
+import { idParam } from './params';
+import {
+  armRefusal,
+  clearRefusals,
+  ensureSubmissionTables,
+  listAttachments,
+  listPayloads,
+  listRefusals,
+  REFUSABLE,
+  type Refusable,
+} from './submissions';
+
+const script = readFileSync(new URL('./console/submissions.js', import.meta.url), 'utf8');
+
+const DEFAULT_REFUSALS: Record<Refusable, string> = {
+  attachment: 'The sandbox operator refused this attachment.',
+  payload: 'Payload refused by the sandbox operator.',
+};
+
+/** The console's view of uploads and submissions, and the refusals it can arm. */
+export async function submissionConsole(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  guardConsoleRoutes(app);
+  ensureSubmissionTables(db);
+
+  app.get('/submissions.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(script),
+  );
+
+  app.get('/api/attachments', async () => listAttachments(db));
+
+  app.get<{ Params: { id: string } }>('/api/attachments/:id', async (request, reply) => {
+    const id = idParam(request.params.id);
+    const file = id
+      ? (db.prepare('SELECT content_type, content FROM attachments WHERE id = ?').get(id) as
+          { content_type: string; content: Buffer } | undefined)
+      : undefined;
+    if (!file) return reply.code(404).send({ message: 'No such attachment.' });
+    return reply
+      .type(file.content_type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(file.content);
+  });
+
+  app.get('/api/payloads', async () => listPayloads(db));
+
+  app.get('/api/refusals', async () => listRefusals(db));
+
+  app.post<{ Body: { request: Refusable; message?: string } }>(
+    '/api/refusals',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['request'],
+          additionalProperties: false,
+          properties: {
+            request: { type: 'string', enum: [...REFUSABLE] },
+            message: { type: 'string', maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      armRefusal(
+        db,
+        request.body.request,
+        request.body.message ?? DEFAULT_REFUSALS[request.body.request],
+      );
+      return reply.code(201).send(listRefusals(db));
+    },
+  );
+
+  app.delete('/api/refusals', async () => {
+    clearRefusals(db);
+    return [];
+  });
+}

@@ -1,0 +1,245 @@
+import {
+  createConsultation,
+  MODALITIES,
+  SUB_TYPES,
+  type Modality,
+  type SubType,
+} from './consultations';
+import type { Db } from './db';
+import { isOwnPatient, type UserRow } from './records';
+
+/** Card tokens of the app's in-browser sandbox card adapter. */
+export const SANDBOX_TOKEN = /^tok_sandbox_[A-Za-z0-9]{24}$/;
+
+/** The requests whose next answer the console can turn into a refusal. */
+export const REFUSABLE = ['attachment', 'payload'] as const;
+export type Refusable = (typeof REFUSABLE)[number];
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS consultation_payloads (
+  consultation_id INTEGER PRIMARY KEY REFERENCES consultations(id),
+  member_id INTEGER NOT NULL REFERENCES users(id),
+  payload TEXT NOT NULL,
+  stripe_token TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);`;
+
+/** Adds the submission tables to a sandbox database that lacks them (kept files included). */
+export function ensureSubmissionTables(db: Db): void {
+  db.exec(SCHEMA);
+}
+
+const armed = new WeakMap<Db, Map<Refusable, string[]>>();
+
+function refusals(db: Db): Map<Refusable, string[]> {
+  let queue = armed.get(db);
+  if (!queue) {
+    queue = new Map(REFUSABLE.map((name) => [name, []]));
+    armed.set(db, queue);
+  }
+  return queue;
+}
+
+/** Makes the next answer to `request` a refusal `{ success: false, message }`. */
+export function armRefusal(db: Db, request: Refusable, message: string): void {
+  refusals(db).get(request)!.push(message);
+}
+
+export function takeRefusal(db: Db, request: Refusable): string | undefined {
+  return refusals(db).get(request)!.shift();
+}
+
+export function listRefusals(db: Db): { request: Refusable; message: string }[] {
+  return [...refusals(db)].flatMap(([request, messages]) =>
+    messages.map((message) => ({ request, message })),
+  );
+}
+
+export function clearRefusals(db: Db): void {
+  for (const messages of refusals(db).values()) messages.length = 0;
+}
+
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+
+/** Keeps an uploaded photo as an attachment of the patient; answers its id. */
+export function storeAttachment(db: Db, userId: number, content: Buffer): number {
+  const result = db
+    .prepare(
+      'INSERT INTO attachments (user_id, file_name, content_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(userId, 'upload.jpg', 'image/jpeg', content, new Date().toISOString());
+  return Number(result.lastInsertRowid);
+}
+
+export function isJpeg(content: Buffer): boolean {
+  return content.length > 4 && content.subarray(0, 3).equals(JPEG_START);
+}
+
+type FieldRule = [name: string, type: string, check: (value: unknown) => boolean];
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextList = (value: unknown) => Array.isArray(value) && value.every(isText);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const PHARMACY_FIELDS = [
+  'google_place_id',
+  'name',
+  'phone',
+  'fax',
+  'address1',
+  'address2',
+  'city',
+  'state',
+  'zip',
+];
+
+const FIELD_RULES: FieldRule[] = [
+  [
+    'medications',
+    'a list of { name, currentlyUsing }',
+    (value) =>
+      Array.isArray(value) &&
+      value.every(
+        (row) => isRecord(row) && isText(row.name) && typeof row.currentlyUsing === 'number',
+      ),
+  ],
+  ['medicationAllergies', 'a list of texts', isTextList],
+  ['medicalConditions', 'a list of texts', isTextList],
+  ['pharmacy', 'an object', isRecord],
+  ...PHARMACY_FIELDS.map((name): FieldRule => [`pharmacy.${name}`, 'a text', () => true]),
+  ['patientDescription', 'a text', isText],
+  ['translate', 'a text', isText],
+  ['consultationUserId', 'a whole number', (value) => Number.isSafeInteger(value)],
+  ['state', 'a text', isText],
+  [
+    'modalities',
+    'a list of one text',
+    (value) => Array.isArray(value) && value.length === 1 && isText(value[0]),
+  ],
+  ['phoneNumber', 'a text', isText],
+  ['stripePaymentToken', 'a text', isText],
+];
+
+function valueAt(payload: Record<string, unknown>, path: string): unknown {
+  const [first, second] = path.split('.') as [string, string | undefined];
+  const value = payload[first];
+  return second === undefined ? value : isRecord(value) ? value[second] : undefined;
+}
+
+export interface CheckedPayload {
+  patientId: number;
+  modality: Modality;
+  subType: SubType;
+  token: string;
+}
+
+/**
+ * Checks a consultation payload field by field for `member`; answers the consultation to make,
+ * or the refusal message, which names the field ("payload field state is missing").
+ */
+export function checkPayload(
+  db: Db,
+  member: UserRow,
+  text: string | undefined,
+): CheckedPayload | { message: string } {
+  if (text === undefined) return { message: 'payload is missing' };
+  let payload: unknown;
+  try {
+    payload = JSON.parse(text);
+  } catch {
+    return { message: 'payload is not JSON' };
+  }
+  if (!isRecord(payload)) return { message: 'payload is not an object' };
+  for (const [name, type, check] of FIELD_RULES) {
+    const value = valueAt(payload, name);
+    if (value === undefined) return { message: `payload field ${name} is missing` };
+    if (!check(value)) return { message: `payload field ${name} must be ${type}` };
+  }
+  const subType = payload.consultationSubType ?? '';
+  if (!(SUB_TYPES as readonly unknown[]).includes(subType)) {
+    return {
+      message: 'payload field consultationSubType must be "", "PGXInitial" or "PGXFollowUp"',
+    };
+  }
+  const patientId = payload.consultationUserId as number;
+  if (!isOwnPatient(db, member.id, patientId)) {
+    return {
+      message: 'payload field consultationUserId is not the member or one of their dependents',
+    };
+  }
+  const modality = (payload.modalities as string[])[0];
+  if (!(MODALITIES as readonly unknown[]).includes(modality)) {
+    return { message: 'payload field modalities must be "phone" or "video"' };
+  }
+  const token = payload.stripePaymentToken as string;
+  const feeDue = member.plan_fee_waived !== 1 && subType === '';
+  if (feeDue && !SANDBOX_TOKEN.test(token)) {
+    return { message: 'payload field stripePaymentToken is not a card token of the sandbox' };
+  }
+  if (
+    token !== '' &&
+    db.prepare('SELECT 1 FROM consultation_payloads WHERE stripe_token = ?').get(token)
+  ) {
+    return { message: 'payload field stripePaymentToken has been used already' };
+  }
+  return { patientId, modality: modality as Modality, subType: subType as SubType, token };
+}
+
+/** Stores an accepted payload as a new "Created" consultation of its patient. */
+export function storePayload(
+  db: Db,
+  member: UserRow,
+  checked: CheckedPayload,
+  text: string,
+): number {
+  return db.transaction(() => {
+    const consultationId = createConsultation(db, {
+      memberId: member.id,
+      userId: checked.patientId,
+      modality: checked.modality,
+      subType: checked.subType,
+    });
+    db.prepare(
+      'INSERT INTO consultation_payloads (consultation_id, member_id, payload, stripe_token, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(consultationId, member.id, text, checked.token, new Date().toISOString());
+    return consultationId;
+  })();
+}
+
+export interface PayloadView {
+  consultationId: number;
+  memberEmail: string;
+  payload: unknown;
+  createdAt: string;
+}
+
+export function listPayloads(db: Db): PayloadView[] {
+  const rows = db
+    .prepare(
+      `SELECT p.consultation_id AS consultationId, m.email AS memberEmail, p.payload AS payload, p.created_at AS createdAt
+       FROM consultation_payloads p JOIN users m ON m.id = p.member_id ORDER BY p.consultation_id DESC`,
+    )
+    .all() as Array<Omit<PayloadView, 'payload'> & { payload: string }>;
+  return rows.map((row) => ({ ...row, payload: JSON.parse(row.payload) as unknown }));
+}
+
+export interface AttachmentView {
+  attachmentId: number;
+  userId: number;
+  patientName: string;
+  fileName: string;
+  contentType: string;
+  size: number;
+  createdAt: string;
+}
+
+export function listAttachments(db: Db): AttachmentView[] {
+  return db
+    .prepare(
+      `SELECT a.id AS attachmentId, a.user_id AS userId, u.first_name || ' ' || u.last_name AS patientName,
+              a.file_name AS fileName, a.content_type AS contentType, length(a.content) AS size, a.created_at AS createdAt
+       FROM attachments a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC`,
+    )
+    .all() as AttachmentView[];
+}

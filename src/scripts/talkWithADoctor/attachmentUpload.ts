@@ -1,0 +1,64 @@
+import type { AppContext } from '@/scripts/app/context';
+import { sendToPortal } from '@/scripts/factory/common/portalRequest';
+import { dataURLtoBlob } from './dataUrl';
+
+export const ATTACHMENT_PATH = 'attachment/add/';
+export const UPLOAD_REFUSED_ALERT = 'There was an error uploading your image. Please try again.';
+export const GENERIC_ERROR = 'There was an error. Please try again.';
+export const CONTROLLER = 'talkWithADoctorCtrl';
+
+export type UploadKit = Pick<
+  AppContext,
+  'common' | 'config' | 'vault' | 'session' | 'showOverlay' | 'hideOverlay' | 'platform'
+>;
+
+export interface UploadOptions {
+  /** The chosen patient's user id, as the patient list holds it. */
+  userId: string;
+  /** The photo: base64 JPEG data without a prefix. */
+  imageDataURL: string;
+  /** Runs once the portal has taken the photo; the overlay is up again by then. */
+  accepted(): void;
+  scrollToTop(): void;
+}
+
+/**
+ * `sendFile`: uploads the photo as the patient's attachment, one form part `AttachmentFile`
+ * named "upload.jpg". Its completion (`sendFileAfterAPI`) goes on with `accepted` only when the
+ * portal took it; otherwise the member is told and nothing more is sent.
+ */
+export function sendFile(kit: UploadKit, options: UploadOptions): void {
+  const bytes = dataURLtoBlob('data:image/jpeg;base64,' + options.imageDataURL);
+  const form = new FormData();
+  form.append(
+    'AttachmentFile',
+    new File([bytes], 'upload.jpg', { type: bytes.type }),
+    'upload.jpg',
+  );
+  const alert = (message: string) => void kit.platform.alerts.plainAlert(message);
+  options.scrollToTop();
+  const sent = sendToPortal(
+    kit,
+    {
+      method: 'POST',
+      path: ATTACHMENT_PATH + options.userId,
+      body: form,
+      headers: 'form',
+      overlay: true,
+    },
+    {
+      controller: CONTROLLER,
+      operation: 'sendFileAfterAPI',
+      readStatuses: 'any',
+      renewsToken: true,
+      nonRecordRefuses: true,
+      succeeded: () => {
+        kit.showOverlay();
+        options.accepted();
+      },
+      refused: () => alert(UPLOAD_REFUSED_ALERT),
+      caught: () => alert(GENERIC_ERROR),
+    },
+  );
+  if (!sent) kit.hideOverlay();
+}
