@@ -25,6 +25,7 @@ import {
 } from './records';
 import { demoMembers } from './seed';
 import { listSessions } from './sessions';
+import { pgxConsole } from './pgxConsole';
 import { statesConsole } from './statesConsole';
 
 const page = readFileSync(new URL('./console/index.html', import.meta.url), 'utf8');
@@ -206,4 +207,5 @@ export async function consoleApi(
 
   app.get('/api/sessions', async () => listSessions(db));
   await app.register(statesConsole, { db });
+  await app.register(pgxConsole, { db });
 }
