@@ -27,6 +27,32 @@ async function requestScreenShots(browser: Browser, appUrl: string): Promise<voi
   await context.close();
 }
 
+/** The PGx testing page and the follow-up PGx request's first page, for a member with results. */
+async function pgxScreenShots(browser: Browser, appUrl: string): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    geolocation: { latitude: 30.2672, longitude: -97.7431 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('#LoginEmail').fill('grace@sandbox.tovenna.test');
+  await page
+    .locator('#LoginPassword')
+    .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026');
+  await page.locator('#btn-login-submit').click();
+  await page.locator('.tvx-bottom-item').nth(1).click();
+  await page.locator('#schedulePgxFollowUpButton').waitFor();
+  await page.screenshot({ path: 'docs/screenshots/pgx-testing.png' });
+  await page.locator('#schedulePgxFollowUpButton').click();
+  await page.waitForFunction(
+    () => (document.querySelector('#state') as HTMLSelectElement | null)?.value === 'TX',
+  );
+  await page.screenshot({ path: 'docs/screenshots/pgx-request-1.png', fullPage: true });
+  await context.close();
+}
+
 /** Maria's new request on a phone in Austin, at page 1. */
 async function requestOnPhone(browser: Browser, appUrl: string) {
   const context = await browser.newContext({
@@ -147,6 +173,7 @@ async function main(): Promise<void> {
     await requestScreenShots(browser, run.appUrl);
     await recordPharmacyShots(browser, run.appUrl);
     await requestPages(browser, run.appUrl);
+    await pgxScreenShots(browser, run.appUrl);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

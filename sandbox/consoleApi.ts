@@ -27,6 +27,7 @@ import {
 import { demoMembers } from './seed';
 import { KEPT_PAGE_VIEWS, listPageViews } from './pageViews';
 import { listSessions } from './sessions';
+import { pgxConsole } from './pgxConsole';
 import { statesConsole } from './statesConsole';
 
 const page = readFileSync(new URL('./console/index.html', import.meta.url), 'utf8');
@@ -220,4 +221,5 @@ export async function consoleApi(
 
   app.get('/api/sessions', async () => listSessions(db));
   await app.register(statesConsole, { db });
+  await app.register(pgxConsole, { db });
 }

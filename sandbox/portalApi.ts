@@ -82,7 +82,6 @@ export function guardPortalRoutes(app: FastifyInstance, { db, faults }: PortalAp
       return reply;
     }
   });
-
 }
 
 /** The consultation portal's requests, registered under the API base. */

@@ -6,6 +6,7 @@ import {
   type SubType,
 } from './consultations';
 import type { Db } from './db';
+import { pgxRefusal } from './pgxProgramme';
 import { isOwnPatient, type UserRow } from './records';
 
 /** Card tokens of the app's in-browser sandbox card adapter. */
@@ -167,6 +168,10 @@ export function checkPayload(
     return {
       message: 'payload field consultationUserId is not the member or one of their dependents',
     };
+  }
+  if (subType !== '') {
+    const refusal = pgxRefusal(db, member, patientId, subType as 'PGXInitial' | 'PGXFollowUp');
+    if (refusal) return { message: refusal };
   }
   const modality = (payload.modalities as string[])[0];
   if (!(MODALITIES as readonly unknown[]).includes(modality)) {

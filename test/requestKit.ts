@@ -1,5 +1,6 @@
 // Fixtures shared by the request screens' tests: a stored health record and a screen opened on it.
 import { vi } from 'vitest';
+import { createSchedulePGXConsultationCtrl } from '@/scripts/schedulePGXConsultation/schedulePGXConsultationCtrl';
 import { createTalkWithADoctorCtrl } from '@/scripts/talkWithADoctor/talkWithADoctorCtrl';
 import type { FakePlatform } from './fakePlatform';
 import { createTestApp, type TestAppOptions } from './testApp';
@@ -47,6 +48,8 @@ export interface RequestScreenOptions extends TestAppOptions {
   videoWarning?: string;
   /** Sets the fake device up (position, maps) before the screen opens. */
   device?: (fake: FakePlatform) => void;
+  /** Application state `consultationSubType` when the PGx screen opens ("PGXInitial" unless told). */
+  subType?: string;
 }
 
 /** A talk-with-a-doctor controller opened on a stored record, on a fresh fake app. */
@@ -70,4 +73,27 @@ export async function openTalkWithADoctor(options: RequestScreenOptions = {}) {
   options.device?.(app.fake);
   ctrl.open();
   return { app, ctrl, http: app.fake.http, scrollToTop, redirect };
+}
+
+/** A PGx request controller opened on a stored record, on a fresh fake app. */
+export async function openPgxRequest(options: RequestScreenOptions = {}) {
+  const record = options.record ?? healthRecord();
+  const app = await createTestApp({
+    credentials: { zemraAuthToken: 'session-token-1' },
+    ...options,
+    storage: {
+      'ls.EMR': typeof record === 'string' ? record : JSON.stringify(record),
+      'ls.show_videoDataWarning': options.videoWarning ?? 'yes',
+      'ls.selectedLanguage': 'en',
+      ...options.storage,
+    },
+  });
+  app.ctx.indexCtrl.selectLanguageAtStart('en-US');
+  app.ctx.state.consultationSubType = options.subType ?? 'PGXInitial';
+  const route = app.route('/schedulePGXConsultation');
+  const redirect = vi.spyOn(route, 'redirectToPage').mockImplementation(() => undefined);
+  const ctrl = createSchedulePGXConsultationCtrl(app.ctx, route, { scrollToTop: vi.fn() });
+  options.device?.(app.fake);
+  ctrl.open();
+  return { app, ctrl, http: app.fake.http, redirect };
 }

@@ -10,6 +10,17 @@ import {
   createFiveStarRatingCtrl,
   RATING_FAILURE_ALERT,
 } from '@/scripts/fiveStarRating/fiveStarRatingCtrl';
+import { createSpecialistCtrl, type SpecialistCtrl } from '@/scripts/specialist/specialistCtrl';
+import { REFUSAL_ALERT } from '@/scripts/specialist/failures';
+import { GENERIC_ERROR, UPLOAD_REFUSED_ALERT } from '@/scripts/talkWithADoctor/attachmentUpload';
+import { PATIENT_RECORD_FAILURE, updateEMR } from '@/scripts/talkWithADoctor/patientChange';
+import type { RequestScreen } from '@/scripts/talkWithADoctor/requestScreen';
+import { RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT } from '@/scripts/talkWithADoctor/stateRules';
+import { cleanRefusal } from '@/scripts/talkWithADoctor/payload';
+import { createFinishCtrl } from '@/scripts/talkWithADoctor/submission';
+import { FAKE_JPEG_BASE64 } from '../../test/fakePlatform';
+import { openTalkWithADoctor } from '../../test/requestKit';
+import { requestFields } from '../../test/requestFields';
 import { consultation, statusBody } from '../../test/statusFixtures';
 import { createTestApp, type TestApp } from '../../test/testApp';
 
@@ -23,12 +34,90 @@ interface CompletionCase {
   start(app: TestApp): void | Promise<void>;
   /** Members the portal's answers to it carry, so that right keys with wrong types are tried. */
   keys: string[];
-  /** The messages the member may see; 'portal' allows the portal's own texts as well. */
-  messages: string[] | 'portal';
+  /**
+   * The messages the member may see: a list, 'portal' for the portal's own texts as well,
+   * or a rule for families of coded texts.
+   */
+  messages: string[] | 'portal' | ((message: string, portalTexts: Set<string>) => boolean);
+  /** A fresh app for the case, when it needs more than the default one. */
+  app?: () => Promise<TestApp>;
   renews?: boolean;
 }
 
 const STORED_TOKEN = 'stored-session-token';
+
+/** The request screen of the last `requestApp`. */
+let requestScreen: RequestScreen | undefined;
+
+/** A talk-with-a-doctor screen opened on a stored record, its own requests answered. */
+async function requestApp(): Promise<TestApp> {
+  const { app, ctrl } = await openTalkWithADoctor({
+    credentials: { zemraAuthToken: STORED_TOKEN },
+  });
+  requestScreen = ctrl;
+  return app;
+}
+
+/** The Finish sequence of a fee-waived request whose page passed, with or without a photo. */
+function finishing(app: TestApp, photo: string) {
+  return createFinishCtrl(app.ctx, {
+    validatePage: () => true,
+    feeWaived: () => true,
+    fields: () => requestFields(),
+    card: () => ({ number: '', cvc: '', exp_month: '', exp_year: '', address_zip: '' }),
+    photo: () => photo,
+    paymentError: () => undefined,
+    completed: () => undefined,
+    scrollToTop: () => undefined,
+  });
+}
+
+const header = {
+  ID: 7,
+  Summary: 'Your results',
+  Subject: 'Results',
+  Rcvd: '12/23/2026 09:05 AM',
+  DoctorID: 'D-1',
+  PatientID: 'PT-7',
+  Route: 'GENMED',
+  ThreadID: 'T-1',
+  ToName: 'Maria Rivera',
+  Original_msg_id: '7',
+};
+
+/** The messaging screen's controller on the app, signed in as "PT-7". */
+function messaging(app: TestApp): SpecialistCtrl {
+  app.ctx.store.set('patientID', 'PT-7');
+  return createSpecialistCtrl(app.ctx, app.route('/messageASpecialist'), {
+    scrollToTop: () => undefined,
+    scrollToItem: () => undefined,
+    focusElement: () => undefined,
+  });
+}
+
+/** Each messaging operation, sent the way its control sends it. */
+const MESSAGING_OPERATIONS: [string, (ctrl: SpecialistCtrl) => void][] = [
+  ['login', (ctrl) => ctrl.login()],
+  ['getInboxInfo', (ctrl) => ctrl.getInboxInfo()],
+  ['getArchiveCount', (ctrl) => ctrl.getArchiveCount()],
+  ['getInboxMessages', (ctrl) => ctrl.getInboxMessages(1)],
+  ['getArchivedMessages', (ctrl) => ctrl.getArchivedMessages(1)],
+  ['viewMessage', (ctrl) => ctrl.viewMessage(7)],
+  ['viewArchivedMessage', (ctrl) => ctrl.viewArchivedMessage(7)],
+  ['archiveMessage', (ctrl) => ctrl.archiveMessage(7)],
+  ['send_reply', (ctrl) => ctrl.send_reply(header)],
+  [
+    'send_message',
+    (ctrl) => {
+      Object.assign(ctrl.screen.form, {
+        route: 'GENMED',
+        subject: 'Rash',
+        message: 'Since Monday',
+      });
+      ctrl.send_message();
+    },
+  ],
+];
 
 const CASES: Record<string, CompletionCase> = {
   performLoginHandleResponse: {
@@ -102,6 +191,46 @@ const CASES: Record<string, CompletionCase> = {
     messages: [RATING_FAILURE_ALERT],
     renews: true,
   },
+  _getModalitiesByState_response: {
+    app: requestApp,
+    start: () => requestScreen!._getModalitiesByState(),
+    keys: ['success', 'modalities', 'message'],
+    messages: [RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT],
+  },
+  updateEMRAfterAPI: {
+    app: requestApp,
+    start: () => updateEMR(requestScreen!, '1002'),
+    keys: ['success', 'Personal', 'Medications', 'MedicationAllergies', 'MedicalConditions'],
+    // The new patient's state rules are asked for next.
+    messages: [PATIENT_RECORD_FAILURE, RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT],
+    renews: true,
+  },
+  sendFileAfterAPI: {
+    start: (app) => finishing(app, FAKE_JPEG_BASE64).submit(),
+    keys: ['success', 'message', 'attachmentId'],
+    messages: (message) => message === UPLOAD_REFUSED_ALERT || message === GENERIC_ERROR,
+    renews: true,
+  },
+  sendPayloadAfterAPI: {
+    start: (app) => finishing(app, '').submit(),
+    keys: ['success', 'message', 'response'],
+    // A refusal's own explanation, without the word "payload ", or the plain error.
+    messages: (message, portalTexts) =>
+      message === GENERIC_ERROR || [...portalTexts].some((text) => cleanRefusal(text) === message),
+    renews: true,
+  },
+  ...Object.fromEntries(
+    MESSAGING_OPERATIONS.map(([operation, start]) => [
+      'specialist.' + operation + '_response',
+      {
+        start: (app: TestApp) => start(messaging(app)),
+        keys: ['success', 'viewData', 'message'],
+        messages: (message: string) =>
+          /^There was an error\. Please try again\. \(SP00\d\d\.\d\)$/.test(message) ||
+          message.startsWith(REFUSAL_ALERT),
+      } satisfies CompletionCase,
+    ]),
+  ),
 };
 
 /** The completion operations the source names, by the app's naming rule for them. */
@@ -121,6 +250,12 @@ function completionOperationsInSource(): string[] {
     }
   };
   walk(resolve(__dirname));
+  // The messaging screen names its operations "specialist.<operation>_response".
+  const union = readFileSync(resolve(__dirname, 'specialist/failures.ts'), 'utf8').match(
+    /export type SpecialistOperation =([^;]+);/,
+  );
+  for (const name of union?.[1]?.matchAll(/'(\w+)'/g) ?? [])
+    names.add('specialist.' + name[1]! + '_response');
   return [...names].sort();
 }
 
@@ -177,10 +312,16 @@ describe('every completion operation survives every answer', () => {
     const answer = fc.record({ status: anyStatus, body: anyBody(entry.keys), token: anyHeaders });
     await fc.assert(
       fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 3 }), async (answers) => {
-        const app = await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
+        const app = entry.app
+          ? await entry.app()
+          : await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
+        await app.fake.http.settle();
         app.fake.http.hold();
+        app.ctx.hideOverlay();
         await entry.start(app);
         await app.fake.http.settle();
+        // The case must reach the operation it names.
+        expect(app.fake.http.held.length).toBeGreaterThan(0);
         // Answer whatever the operation leads on to, until nothing is left waiting.
         for (let turn = 0; turn < 6 && app.fake.http.held.length > 0; turn++) {
           const given = answers[turn % answers.length]!;
@@ -203,10 +344,11 @@ describe('every completion operation survives every answer', () => {
         const portalTexts = new Set(answers.flatMap((given) => [...textsIn(given.body)]));
         for (const message of shown) {
           const allowed =
-            (entry.messages === 'portal'
-              ? portalTexts.has(message) || message === LOGIN_REFUSED_FALLBACK
-              : false) ||
-            (Array.isArray(entry.messages) && entry.messages.includes(message));
+            typeof entry.messages === 'function'
+              ? entry.messages(message, portalTexts)
+              : entry.messages === 'portal'
+                ? portalTexts.has(message) || message === LOGIN_REFUSED_FALLBACK
+                : entry.messages.includes(message);
           expect(allowed, message).toBe(true);
         }
       }),

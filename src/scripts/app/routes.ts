@@ -13,9 +13,9 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/schedulePGXConsultation',
     name: 'schedulePGXConsultation',
-    component: () => import('@/views/EmptyScreen.vue'),
+    component: () => import('@/views/schedulePGXConsultation.vue'),
   },
-  { path: '/PGxTesting', name: 'PGxTesting', component: () => import('@/views/EmptyScreen.vue') },
+  { path: '/PGxTesting', name: 'PGxTesting', component: () => import('@/views/PGxTesting.vue') },
   {
     path: '/joinVideoSession',
     name: 'joinVideoSession',

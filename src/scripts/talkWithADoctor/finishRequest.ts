@@ -2,7 +2,7 @@ import type { CardDetails } from '@/platform';
 import { feeWaived } from './healthRecord';
 import type { RequestForm } from './requestForm';
 import type { RequestScreen } from './requestScreen';
-import { createFinishCtrl, type FinishCtrl } from './submission';
+import { createFinishCtrl, type FinishCtrl, type FinishHooks } from './submission';
 import type { RequestFields } from './payload';
 
 /** The payload's fields as the pages hold them now. */
@@ -41,8 +41,14 @@ export function cardDetailsOf(form: RequestForm): CardDetails {
   };
 }
 
-/** The Finish sequence of a request screen, bound to its pages, notices and completion page. */
-export function finishCtrlOf(screen: RequestScreen): FinishCtrl {
+/**
+ * The Finish sequence of a request screen, bound to its pages, notices and completion page;
+ * `differences` replaces the hooks in which a screen differs (the PGx screen's fields and fee).
+ */
+export function finishCtrlOf(
+  screen: RequestScreen,
+  differences: Partial<FinishHooks> = {},
+): FinishCtrl {
   const { frame } = screen;
   return createFinishCtrl(
     screen.ctx,
@@ -60,6 +66,7 @@ export function finishCtrlOf(screen: RequestScreen): FinishCtrl {
         frame.goToPage(frame.lastStep.value);
       },
       scrollToTop: () => screen.scrollToTop(),
+      ...differences,
     },
     screen.stripeToken,
   );

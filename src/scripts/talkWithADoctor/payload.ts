@@ -43,6 +43,8 @@ export interface ConsultationPayload {
     zip: string;
   };
   patientDescription: string;
+  /** PGx requests only: "PGXInitial" or "PGXFollowUp". */
+  consultationSubType?: string;
   translate: string;
   consultationUserId: number;
   state: string;
@@ -56,7 +58,12 @@ export function translateValue(choice: string): string {
   return choice === 'english' ? '' : choice;
 }
 
-export function buildPayload(fields: RequestFields, stripeToken: string): ConsultationPayload {
+/** The payload; a PGx request names its kind right after the description. */
+export function buildPayload(
+  fields: RequestFields,
+  stripeToken: string,
+  consultationSubType?: string,
+): ConsultationPayload {
   const { pharmacy } = fields;
   return {
     medications: fields.medications.map((name) => ({ name, currentlyUsing: 1 })),
@@ -74,6 +81,7 @@ export function buildPayload(fields: RequestFields, stripeToken: string): Consul
       zip: pharmacy.zip,
     },
     patientDescription: fields.patientDescription,
+    ...(consultationSubType === undefined ? {} : { consultationSubType }),
     translate: translateValue(fields.translate),
     consultationUserId: parseInt(fields.consultationUserId, 10),
     state: fields.state,

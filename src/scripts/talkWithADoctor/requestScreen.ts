@@ -74,6 +74,11 @@ export interface RequestScreenDefinition {
    * the fee is due and hands the request to the portal.
    */
   submit?(screen: RequestScreen): void;
+  /**
+   * Asked first when the screen opens; false ends the set-up there (the screen has sent the
+   * member elsewhere), so nothing else of the screen runs.
+   */
+  admits?(screen: RequestScreen): boolean;
 }
 
 /** What the view gives the controller. */
@@ -226,6 +231,7 @@ export function createRequestScreen(
     pharmacyMap: reactive({ open: false, navigationRow: false }),
     patientEntries,
     open() {
+      if (definition.admits && !definition.admits(screen)) return;
       const record = asHealthRecord(ctx.store.get('EMR'));
       screen.stripeToken.value = '';
       const owner = personalEntry(record);

@@ -22,6 +22,8 @@ export interface FinishHooks {
   card(): CardDetails;
   /** The condition photo (base64 JPEG, no prefix); empty when there is none. */
   photo(): string;
+  /** The kind of a PGx request, sent after the description; none for other requests. */
+  consultationSubType?(): string;
   /** Shows the payment error notice with a text, or hides it (null). */
   paymentError(message: string | null): void;
   /** The portal took the request: show the completion page for the contact method. */
@@ -131,7 +133,10 @@ export function createFinishCtrl(
   function sendPayload(): void {
     const fields = hooks.fields();
     const form = new FormData();
-    form.append('payload', JSON.stringify(buildPayload(fields, stripeToken.value)));
+    form.append(
+      'payload',
+      JSON.stringify(buildPayload(fields, stripeToken.value, hooks.consultationSubType?.())),
+    );
     const sent = sendToPortal(
       ctx,
       { method: 'POST', path: SUBMISSION_PATH, body: form, headers: 'form', overlay: true },

@@ -19,6 +19,11 @@ describe('the route controller', () => {
   it.each(SCREENS)('runs its steps when %s opens', async (path) => {
     const app = await createTestApp({ credentials: { zemraAuthToken: 't' } });
     await app.mount();
+    // A PGx consultation to schedule, so that its request screen stays open.
+    Object.assign(app.ctx.state, {
+      consultationSubType: 'PGXInitial',
+      consultationStatus: 'notScheduled',
+    });
     await app.goTo(path === '/login' ? '/faq' : '/login');
     app.ctx.state.processingPushPayload = true;
     await app.goTo(path);

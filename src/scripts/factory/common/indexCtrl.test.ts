@@ -93,6 +93,8 @@ describe('entry into a request', () => {
     await app.mount();
     await app.goTo('/menu');
     app.fake.http.respond('healthRecords', { status: 200, body: record });
+    // The PGx screen stays open only for a member who may schedule a PGx consultation.
+    app.ctx.state.consultationSubType = 'PGXInitial';
     app.ctx.indexCtrl[entry]();
     expect(app.ctx.state.showLoadingScreen).toBe(true);
     await settle();
