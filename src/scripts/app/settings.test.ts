@@ -54,24 +54,28 @@ describe('settings', () => {
   const testKey = 'pk_test_' + 'Ab1'.repeat(8);
   const liveKey = 'pk_live_' + 'Zy9'.repeat(8);
 
-  it('reads the two publishable keys', () => {
+  it.each([
+    ['of the older length', testKey, liveKey],
+    ['of the newer, longer form', 'pk_test_' + 'Ab1'.repeat(33), 'pk_live_' + 'Zy9'.repeat(33)],
+  ])('reads the two publishable keys %s', (_case, test, live) => {
     expect(
       readSettings(
-        { VITE_STRIPE_TEST_PUBLISHABLE_KEY: testKey, VITE_STRIPE_LIVE_PUBLISHABLE_KEY: liveKey },
+        { VITE_STRIPE_TEST_PUBLISHABLE_KEY: test, VITE_STRIPE_LIVE_PUBLISHABLE_KEY: live },
         true,
       ),
-    ).toMatchObject({ stripeTestPublishableKey: testKey, stripeLivePublishableKey: liveKey });
+    ).toMatchObject({ stripeTestPublishableKey: test, stripeLivePublishableKey: live });
   });
 
   it.each([
     ['VITE_STRIPE_TEST_PUBLISHABLE_KEY', liveKey],
     ['VITE_STRIPE_TEST_PUBLISHABLE_KEY', 'sk_test_' + 'Ab1'.repeat(8)],
-    ['VITE_STRIPE_TEST_PUBLISHABLE_KEY', testKey + 'x'],
+    ['VITE_STRIPE_TEST_PUBLISHABLE_KEY', 'pk_test_' + 'Ab1'.repeat(7)],
+    ['VITE_STRIPE_TEST_PUBLISHABLE_KEY', testKey + ' '],
     ['VITE_STRIPE_LIVE_PUBLISHABLE_KEY', testKey],
     ['VITE_STRIPE_LIVE_PUBLISHABLE_KEY', 'pk_live_' + 'a-b'.repeat(8)],
   ])('refuses %s=%s and names the setting', (name, value) =>
     expect(() => readSettings({ [name]: value }, false)).toThrow(
-      new RegExp(`${name} must be "pk_(test|live)_" followed by 24 letters and digits`),
+      new RegExp(`${name} must be "pk_(test|live)_" followed by at least 24 letters and digits`),
     ),
   );
 });

@@ -20,9 +20,9 @@ export interface Settings {
   pushServiceAddress: string;
   /** Quoted to a member whose account is not set up for specialist messaging. */
   messagingCustomerServiceNumber: string;
-  /** The payment service's test publishable key ("pk_test_" + 24 letters and digits); empty when none. */
+  /** The payment service's test publishable key ("pk_test_" and at least 24 letters and digits); empty when none. */
   stripeTestPublishableKey: string;
-  /** The payment service's live publishable key ("pk_live_" + 24 letters and digits); empty when none. */
+  /** The payment service's live publishable key ("pk_live_" and at least 24 letters and digits); empty when none. */
   stripeLivePublishableKey: string;
   /** The maps platform key (maps, places and geocoding); a sandbox build needs none. */
   googleMapsApiKey: string;
@@ -82,7 +82,7 @@ function readFlag(env: SettingsEnv, name: keyof Settings, fallback: boolean): bo
 }
 
 /**
- * A publishable payment key: the mode's prefix and 24 letters and digits, or empty. Anything
+ * A publishable payment key: the mode's prefix and at least 24 letters and digits, or empty. Anything
  * else (a secret key above all) is refused, so it never ends up in the app.
  */
 function readPublishableKey(
@@ -91,9 +91,10 @@ function readPublishableKey(
   prefix: string,
 ): string {
   const value = readText(env, name, '');
-  if (value !== '' && !new RegExp(`^${prefix}[A-Za-z0-9]{24}$`).test(value)) {
+  // Older keys carry 24 characters after the prefix, newer ones many more.
+  if (value !== '' && !new RegExp(`^${prefix}[A-Za-z0-9]{24,}$`).test(value)) {
     throw new SettingsError(
-      `${envName(name)} must be "${prefix}" followed by 24 letters and digits`,
+      `${envName(name)} must be "${prefix}" followed by at least 24 letters and digits`,
     );
   }
   return value;
