@@ -53,6 +53,20 @@ async function pgxScreenShots(browser: Browser, appUrl: string): Promise<void> {
   await context.close();
 }
 
+/** The start-up error screen: the catalogue of the language in use cannot be fetched. */
+async function startupErrorShot(browser: Browser, appUrl: string): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  await page.route(/\/assets\/lang_(en|es)-[^/]+\.js$/, (route) => route.abort());
+  await page.goto(appUrl);
+  await page.getByRole('alert').locator('h1').waitFor();
+  await page.screenshot({ path: 'docs/screenshots/startup-error.png' });
+  await context.close();
+}
+
 /** Maria's new request on a phone in Austin, at page 1. */
 async function requestOnPhone(browser: Browser, appUrl: string) {
   const context = await browser.newContext({
@@ -174,6 +188,7 @@ async function main(): Promise<void> {
     await recordPharmacyShots(browser, run.appUrl);
     await requestPages(browser, run.appUrl);
     await pgxScreenShots(browser, run.appUrl);
+    await startupErrorShot(browser, run.appUrl);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);
