@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_SERVICE_PHONE_NUMBER?: string;
   readonly VITE_REQUEST_TIMEOUT_LENGTH?: string;
   readonly VITE_ANALYTICS_ENDPOINT?: string;
+  readonly VITE_MESSAGING_CUSTOMER_SERVICE_NUMBER?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
   readonly VITE_PUSH_SERVICE_ADDRESS?: string;
   readonly VITE_STRIPE_TEST_PUBLISHABLE_KEY?: string;
