@@ -99,7 +99,11 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [settingsCheckPlugin(), vue(), cspPlugin(env)],
     // Every component is written with `<script setup>`: the Options API stays out of the bundle.
-    define: { __VUE_OPTIONS_API__: 'false' },
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',

@@ -4,6 +4,7 @@ import type { App as VueApp } from 'vue';
 import { createAppContext, type TovennaApp } from '@/scripts/app/createAppContext';
 import { defaultSettings, type Settings } from '@/scripts/app/settings';
 import { startApp } from '@/scripts/app/startApp';
+import { preloadShellParts } from '@/views/shell/shellParts';
 import { createCommonCtrl, type CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
@@ -55,6 +56,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       element = document.createElement('div');
       document.body.appendChild(element);
       const vue = await startApp(app, element);
+      await Promise.all([preloadShellParts(), app.ctx.push.ready()]);
       await flushPromises();
       return vue;
     },

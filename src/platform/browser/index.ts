@@ -1,4 +1,6 @@
 import type { Platform } from '../index';
+import { lazyPort } from '../lazyPort';
+import { createLazyBrowserPosition, createLazyGoogleMaps } from './lazyRequestAdapters';
 import { createWindowAlerts } from './alerts';
 import { createBeaconAnalytics } from './analytics';
 import { createBrowserAudioOutput } from './audioOutput';
@@ -6,23 +8,17 @@ import { createBrowserClock } from './clock';
 import { createBrowserConsole } from './console';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserDevice } from './device';
-import { createFileInputCamera } from './fileCamera';
 import { createTelDialler } from './dialler';
 import { createDownloadDocuments } from './documents';
 import { createFetchTransport } from './http';
-import { createBrowserImageTools } from './image';
 import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
 import { createScreenOrientationLock } from './orientation';
-import { createEventStreamPush } from './push';
-import { createDomPurifySanitizer } from './sanitizer';
-import { createOpenTokVideo } from './openTokVideo';
+import { createLazyEventStreamPush } from './lazyPush';
+import { createLazyOpenTokVideo } from './lazyOpenTokVideo';
 import { createLocalStorage } from './storage';
 import { lazyMapView } from './lazyMapView';
 import { createWindowWebPage } from './webPage';
-import { createStripeCardTokens } from './stripeCardTokens';
-import { createGoogleMaps } from './maps';
-import { createBrowserPosition } from './position';
 
 export interface BrowserPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -42,21 +38,23 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     keepAwake: createWakeLock(),
     orientation: createScreenOrientationLock(),
     alerts: createWindowAlerts(),
-    push: createEventStreamPush(),
+    push: createLazyEventStreamPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
-    sanitizer: createDomPurifySanitizer(),
-    video: createOpenTokVideo(),
+    // Adapters the first screens never call load on first use.
+    sanitizer: lazyPort(async () => (await import('./sanitizer')).createDomPurifySanitizer()),
+    video: createLazyOpenTokVideo(),
     audioOutput: createBrowserAudioOutput(),
     mapView: lazyMapView(async () => {
       const google = await import('./googleMapView');
       return google.createGoogleMapView(google.loadGoogleMapsApi);
     }),
     webPage: createWindowWebPage(),
-    camera: createFileInputCamera(),
-    images: createBrowserImageTools(),
-    cardTokens: createStripeCardTokens(),
-    position: createBrowserPosition(),
-    maps: createGoogleMaps(),
+    // Fetched in a moment: the file chooser it opens still comes within the member's tap.
+    camera: lazyPort(async () => (await import('./fileCamera')).createFileInputCamera()),
+    images: lazyPort(async () => (await import('./image')).createBrowserImageTools()),
+    cardTokens: lazyPort(async () => (await import('./stripeCardTokens')).createStripeCardTokens()),
+    position: createLazyBrowserPosition(),
+    maps: createLazyGoogleMaps(),
   };
 }

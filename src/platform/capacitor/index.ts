@@ -5,7 +5,7 @@ import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
 import { createDomPurifySanitizer } from '../browser/sanitizer';
-import { createOpenTokVideo } from '../browser/openTokVideo';
+import { createLazyOpenTokVideo } from '../browser/lazyOpenTokVideo';
 import { lazyMapView } from '../browser/lazyMapView';
 import { createBrowserImageTools } from '../browser/image';
 import { createStripeCardTokens } from '../browser/stripeCardTokens';
@@ -50,7 +50,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     clock: createBrowserClock(),
     console: createBrowserConsole(),
     sanitizer: createDomPurifySanitizer(),
-    video: createOpenTokVideo(),
+    video: createLazyOpenTokVideo(),
     audioOutput: createCapacitorAudioOutput(),
     mapView: lazyMapView(async () => {
       const google = await import('../browser/googleMapView');

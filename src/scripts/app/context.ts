@@ -6,7 +6,7 @@ import type { CommonFactory } from '@/scripts/factory/common/CommonFactory';
 import type { ConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import type { IndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import type { StatusPoller } from '@/scripts/factory/consultStatus/statusPoller';
-import type { PushNotifications } from '@/scripts/pushNotifications/pushNotifications';
+import type { LazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
 import type { DialogHost } from './dialogs';
 import type { LocalStore } from './localStore';
 import type { SessionVault } from './sessionVault';
@@ -50,7 +50,7 @@ export interface AppContext {
   poller: StatusPoller;
   indexCtrl: IndexCtrl;
   /** Push registration, the notification dialogs and the way from a notification to its consultation. */
-  push: PushNotifications;
+  push: LazyPushNotifications;
   /**
    * Ends whatever the last member left in memory: the consultation records, the
    * PGx state and the records on display. Login and logout call it.

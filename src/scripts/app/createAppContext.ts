@@ -7,7 +7,7 @@ import { createCommonFactory } from '@/scripts/factory/common/CommonFactory';
 import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import { createStatusPoller } from '@/scripts/factory/consultStatus/statusPoller';
-import { createPushNotifications } from '@/scripts/pushNotifications/pushNotifications';
+import { createLazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
 import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
@@ -91,7 +91,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     pushFollowUp: () => push.pushFollowUp(),
   });
   const indexCtrl = createIndexCtrl(core, options.catalogues);
-  const push = createPushNotifications({
+  const push = createLazyPushNotifications({
     ...core,
     redirectToPage: (name) => indexCtrl.redirectToPage(name),
   });

@@ -1,5 +1,6 @@
 import { createApp, type App as VueApp } from 'vue';
 import App from '@/views/App.vue';
+import { preloadShellParts } from '@/views/shell/shellParts';
 import { appContextKey } from './context';
 import type { TovennaApp } from './createAppContext';
 import { logEscapedFailure } from './escapedFailures';
@@ -36,6 +37,8 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
   await router.replace('/login').catch(() => undefined);
   await router.isReady();
   vue.mount(element);
+  // A dialog chunk that fails to arrive leaves the screens as they are; the next use tries again.
+  void preloadShellParts().catch(() => undefined);
   ctx.platform.navigation.onBackButton(() => handleBackButton(app));
   ctx.push.scheduleRegistration();
   return vue;

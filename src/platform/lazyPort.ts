@@ -1,0 +1,25 @@
+/**
+ * A port that loads its adapter on first use, so that an adapter the first screens never
+ * call stays out of the first load. Only for ports whose members all answer with a promise.
+ */
+export function lazyPort<T extends { [K in keyof T]: (...args: never[]) => Promise<unknown> }>(
+  load: () => Promise<T>,
+): T {
+  let loading: Promise<T> | undefined;
+  const adapter = (): Promise<T> => {
+    loading ??= load().catch((failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    });
+    return loading;
+  };
+  return new Proxy({} as T, {
+    get: (_target, member) => {
+      if (typeof member !== 'string') return undefined;
+      return (...args: never[]) =>
+        adapter().then((port) =>
+          (port[member as keyof T] as (...a: never[]) => Promise<unknown>)(...args),
+        );
+    },
+  });
+}
