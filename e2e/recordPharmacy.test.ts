@@ -155,6 +155,14 @@ describe('page 4, the pharmacy', () => {
     await expectAccessible(page);
     await nunezRow.getByRole('button', { name: 'Select Pharmacy' }).click();
     expect(await field(page, 'pharmacyname')).toBe('Farmacia Nunez');
+    // The page scrolls back up until the name field stands 100 px below the top.
+    await expect
+      .poll(() =>
+        page
+          .locator('#pharmacyname')
+          .evaluate((element) => Math.abs(element.getBoundingClientRect().top - 100) <= 2),
+      )
+      .toBe(true);
     expect(await field(page, 'pharmacyaddress')).toBe('1450 SW 8th St');
     expect(await field(page, 'pharmacycity')).toBe('Miami');
     expect(await field(page, 'pharmacystate')).toBe('FL');

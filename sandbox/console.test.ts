@@ -24,13 +24,22 @@ describe('the console page', () => {
     expect(script.body).not.toMatch(/innerHTML|insertAdjacentHTML|document\.write/);
   });
 
-  it('answers on local host names only', async () => {
-    const answer = await app.inject({
+  it.each([
+    '/console/api/members',
+    '/console/api/push/devices',
+    '/console/api/video',
+    '/console/api/specialist/members',
+    '/console/api/payloads',
+  ])('answers %s on local host names only, uncached', async (url) => {
+    const remote = await app.inject({
       method: 'GET',
-      url: '/console/api/members',
+      url,
       headers: { host: 'attacker.example:8787' },
     });
-    expect(answer.statusCode).toBe(403);
+    expect(remote.statusCode).toBe(403);
+    const local = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8787' } });
+    expect(local.statusCode).toBe(200);
+    expect(local.headers['cache-control']).toBe('no-store');
   });
 
   it('takes JSON bodies only and grants the app origin nothing', async () => {

@@ -13,6 +13,7 @@ import {
   type SubType,
 } from './consultations';
 import type { Db } from './db';
+import { isLocalHost } from './hardening';
 import { FAULT_KINDS, type FaultKind, type FaultQueue } from './faults';
 import { idParam } from './params';
 import {
@@ -36,7 +37,6 @@ const script = readFileSync(new URL('./console/console.js', import.meta.url), 'u
 const CONSOLE_CSP =
   "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function memberView(db: Db, member: UserRow) {
   return {
@@ -62,8 +62,7 @@ function memberView(db: Db, member: UserRow) {
 export function guardConsoleRoutes(app: FastifyInstance): void {
   // Only pages served from this machine may drive the console (no DNS rebinding from afar).
   app.addHook('onRequest', async (request, reply) => {
-    const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-    if (!LOCAL_HOSTS.has(host))
+    if (!isLocalHost(request.headers.host))
       return reply.code(403).send({ message: 'The console answers on localhost only.' });
     reply.header('Cache-Control', 'no-store');
     // A JSON body needs a preflight from another origin, which this console never grants.

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { guardConsoleRoutes } from './consoleApi';
 import type { Db } from './db';
 import type { PushDevices, PushMessage } from './pushDevices';
 import { findMemberByEmail } from './records';
 
 const script = readFileSync(new URL('./console/push.js', import.meta.url), 'utf8');
-
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export interface PushRequest {
   /** The member whose registered devices get it. */
@@ -49,19 +48,7 @@ export async function pushConsole(
   app: FastifyInstance,
   { db, devices }: { db: Db; devices: PushDevices },
 ): Promise<void> {
-  // The same rules as the rest of the console: this machine only, JSON bodies only.
-  app.addHook('onRequest', async (request, reply) => {
-    const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-    if (!LOCAL_HOSTS.has(host))
-      return reply.code(403).send({ message: 'The console answers on localhost only.' });
-    reply.header('Cache-Control', 'no-store');
-    if (
-      request.method === 'POST' &&
-      !/^application\/json\b/i.test(request.headers['content-type'] ?? '')
-    ) {
-      return reply.code(415).send({ message: 'The console takes JSON bodies only.' });
-    }
-  });
+  guardConsoleRoutes(app);
 
   app.get('/push.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(script),

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { guardConsoleRoutes } from './consoleApi';
 import type { Db } from './db';
 import type { FaultQueue } from './faults';
 import { findMemberByEmail } from './records';
@@ -25,7 +26,6 @@ const script = readFileSync(new URL('./console/specialist.js', import.meta.url),
 
 const PANEL_CSP =
   "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const FAULT_KINDS = ['not-json', 'unreadable', 'refused', 'result-false'] as const;
 
 interface MessageBody {
@@ -53,19 +53,7 @@ export async function specialistConsole(
   ensureSpecialistData(db);
   const ownFaults = specialistFaultsOf(faults);
 
-  // The same guard as the rest of the console: this machine only, JSON bodies only.
-  app.addHook('onRequest', async (request, reply) => {
-    const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-    if (!LOCAL_HOSTS.has(host))
-      return reply.code(403).send({ message: 'The console answers on localhost only.' });
-    reply.header('Cache-Control', 'no-store');
-    if (
-      request.method === 'POST' &&
-      !/^application\/json\b/i.test(request.headers['content-type'] ?? '')
-    ) {
-      return reply.code(415).send({ message: 'The console takes JSON bodies only.' });
-    }
-  });
+  guardConsoleRoutes(app);
 
   app.get('/specialist', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PANEL_CSP).send(page),

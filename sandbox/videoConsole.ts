@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { guardConsoleRoutes } from './consoleApi';
 import type { Db } from './db';
 import { idParam } from './params';
 import { listRatings } from './ratingApi';
 import { DOCTOR_ACTIONS, type DoctorAction, type VideoRooms } from './videoRooms';
 
 const script = readFileSync(new URL('./console/video.js', import.meta.url), 'utf8');
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** A call as the console shows it (the session id stays with the app). */
 function callView(rooms: VideoRooms, call: VideoCall) {
@@ -40,19 +40,7 @@ export async function videoConsole(
   app: FastifyInstance,
   { db, rooms }: { db: Db; rooms: VideoRooms },
 ): Promise<void> {
-  // The same rules as the rest of the console: this machine only, JSON bodies only.
-  app.addHook('onRequest', async (request, reply) => {
-    const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-    if (!LOCAL_HOSTS.has(host))
-      return reply.code(403).send({ message: 'The console answers on localhost only.' });
-    reply.header('Cache-Control', 'no-store');
-    if (
-      request.method === 'POST' &&
-      !/^application\/json\b/i.test(request.headers['content-type'] ?? '')
-    ) {
-      return reply.code(415).send({ message: 'The console takes JSON bodies only.' });
-    }
-  });
+  guardConsoleRoutes(app);
 
   app.get('/video.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(script),

@@ -1,4 +1,4 @@
-/* global document, fetch, setInterval */
+/* global document, setInterval, api */
 // Push panel of the operator console: sends notifications to the members' registered
 // devices. Every text is set with textContent, so nothing sent turns into markup.
 'use strict';
@@ -33,16 +33,8 @@
     node.className = isError ? 'error' : '';
   }
 
-  async function api(path, body) {
-    const response = await fetch('/console/api/' + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer = await response.json().catch(() => ({}));
-    if (!response.ok) throw new Error(answer.message || 'HTTP ' + response.status);
-    return answer;
-  }
+  // Requests go through the console page's own `api` (console.js, loaded first).
+  const call = (path, body) => api(path, { body });
 
   const member = el('select', null, { id: 'push-email', required: '' });
   const kind = el('select', null, { id: 'push-kind' });
@@ -108,9 +100,9 @@
 
   async function refresh() {
     const [members, devices, sent] = await Promise.all([
-      api('members'),
-      api('push/devices'),
-      api('push/notifications'),
+      call('members'),
+      call('push/devices'),
+      call('push/notifications'),
     ]);
     const chosen = member.value;
     member.replaceChildren(
@@ -145,7 +137,7 @@
     }
     if (title.value) body.title = title.value;
     if (message.value) body.message = message.value;
-    api('push', body)
+    call('push', body)
       .then((answer) => say('Sent to ' + answer.sent + ' device(s) of ' + body.email + '.'))
       .then(refresh)
       .catch((error) => say(error.message, true));

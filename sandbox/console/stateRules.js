@@ -1,20 +1,12 @@
-/* global document, fetch */
+/* global document, api */
 // The console's state rules panel: every text is set with textContent.
 'use strict';
 
 (function stateRulesPanel() {
   const RULES = ['both', 'phone', 'video', 'none'];
 
-  async function call(path, body) {
-    const response = await fetch('/console/api/' + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer = await response.json().catch(() => ({}));
-    if (!response.ok) throw new Error(answer.message || 'HTTP ' + response.status);
-    return answer;
-  }
+  // Requests go through the console page's own `api` (console.js, loaded first).
+  const call = (path, body) => api(path, { body });
 
   function say(text, isError) {
     const node = document.getElementById('state-rules-notice');

@@ -1,4 +1,4 @@
-/* global document, fetch, setInterval */
+/* global document, setInterval, api */
 // The console's video panel. Texts from the sandbox are set with textContent only.
 'use strict';
 
@@ -23,16 +23,8 @@
     node.className = isError ? 'error' : '';
   }
 
-  async function call(path, body) {
-    const response = await fetch('/console/api/' + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer = await response.json().catch(() => ({}));
-    if (!response.ok) throw new Error(answer.message || 'HTTP ' + response.status);
-    return answer;
-  }
+  // Requests go through the console page's own `api` (console.js, loaded first).
+  const call = (path, body) => api(path, { body });
 
   function memberText(member, listening) {
     if (!member) return listening > 0 ? 'listening, no report yet' : 'not joined';

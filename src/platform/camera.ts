@@ -1,6 +1,7 @@
 /** Where a picture comes from. */
 export type PictureSource = 'camera' | 'gallery';
 
+/** What `getPicture` asks for. */
 export interface PictureOptions {
   /** "camera" takes a new picture with the back camera; "gallery" picks a picture already taken. */
   source: PictureSource;
@@ -9,6 +10,7 @@ export interface PictureOptions {
    * Devices that cannot resize (a browser) hand the picture over as it is.
    */
   targetWidth: number;
+  /** The height of that size, in pixels. */
   targetHeight: number;
 }
 

@@ -1,15 +1,22 @@
 /** The card fields sent for a token, each as the member typed it. */
 export interface CardDetails {
+  /** The card number. */
   number: string;
+  /** The security code on the card. */
   cvc: string;
+  /** Month of expiry. */
   exp_month: string;
+  /** Year of expiry. */
   exp_year: string;
+  /** ZIP code of the billing address. */
   address_zip: string;
 }
 
+/** One request for a card token. */
 export interface CardTokenOptions {
   /** The payment service's publishable key for the current mode. */
   publishableKey: string;
+  /** The card the token stands for. */
   card: CardDetails;
   /** Milliseconds after which a request that has not answered is abandoned (`noAnswer`). */
   timeoutMs: number;

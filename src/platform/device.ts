@@ -8,6 +8,8 @@ export interface DeviceFacts {
   languageTag: string;
 }
 
+/** Where the facts about the device come from. */
 export interface DeviceInfo {
+  /** Reads the device's facts; the application asks once, at start-up. */
   read(): Promise<DeviceFacts>;
 }

@@ -16,6 +16,7 @@ export interface HttpRequest {
 
 /** What came back. Status 0 means no answer arrived (refused, dropped, timed out). */
 export interface HttpResponse {
+  /** The HTTP status, or 0 when no answer arrived. */
   status: number;
   /** The body: text for "text", bytes for "bytes"; empty when there is none. */
   body: string | Uint8Array;
@@ -25,5 +26,6 @@ export interface HttpResponse {
 
 /** The asynchronous HTTP client. It never rejects: every failure resolves as status 0. */
 export interface HttpTransport {
+  /** Sends `request` and resolves with what came back. */
   send(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -1,3 +1,4 @@
+/** One picture to fit within limits. */
 export interface ReduceImageOptions {
   /** The picture's bytes as base64 text, without a "data:" prefix. */
   base64: string;
@@ -5,6 +6,7 @@ export interface ReduceImageOptions {
   type: string;
   /** The largest width and height of the result, in pixels. */
   maxWidth: number;
+  /** The largest height of the result, in pixels. */
   maxHeight: number;
 }
 

@@ -5,14 +5,19 @@ import type { LatLng } from './maps';
  * outside service decides what it sends, and a missing value reads as empty.
  */
 export interface Place {
+  /** The place's name ("Main Street Pharmacy"). */
   name?: string;
+  /** The whole address as one line. */
   formatted_address?: string;
   /** The address as an HTML fragment in the adr microformat; outside markup, never inserted. */
   adr_address?: string;
+  /** The phone number as the place's country writes it. */
   formatted_phone_number?: string;
+  /** The maps platform's own id of the place. */
   place_id?: string;
   /** The place's own page on the maps platform. */
   url?: string;
+  /** Where the place is. */
   location?: LatLng;
 }
 
@@ -20,9 +25,13 @@ export interface Place {
 export interface AddressParts {
   /** The whole address as a reader sees it, separators included. */
   text: string;
+  /** Street and number. */
   streetAddress: string;
+  /** The city. */
   locality: string;
+  /** The state. */
   region: string;
+  /** The ZIP code. */
   postalCode: string;
 }
 
@@ -36,13 +45,17 @@ export type PlacesStatus =
   | 'REQUEST_DENIED'
   | 'UNKNOWN_ERROR';
 
+/** The answer of a text search for places. */
 export interface TextSearchResult {
+  /** How the search ended. */
   status: PlacesStatus;
   /** The first page of results only; empty unless the status is OK. */
   results: Place[];
 }
 
+/** The answer of a request for one place's details. */
 export interface PlaceDetailsResult {
+  /** How the request ended. */
   status: PlacesStatus;
   /** Present when the status is OK. */
   place?: Place;
@@ -62,6 +75,7 @@ export interface BubbleContent {
   title: string;
   /** Lines under the title, in order; empty lines are left out. */
   lines: string[];
+  /** The buttons, in order. */
   actions: BubbleAction[];
   /** Where the buttons stand: under the texts (default) or on the right side, one above the other. */
   actionsPlacement?: 'below' | 'side';
@@ -93,6 +107,7 @@ export interface MapHandle {
   addMarker(options: { location: LatLng; title: string; onTap(): void }): MapMarker;
   /** Opens the map's one bubble at `marker` with `content`, replacing what it showed. */
   openBubble(options: { marker: MapMarker; content: BubbleContent }): void;
+  /** Closes the bubble; nothing happens when none is open. */
   closeBubble(): void;
   /**
    * Attaches the places search box to a field; its bounds follow the map's
@@ -109,6 +124,7 @@ export interface MapHandle {
   placeDetails(options: { placeId: string }): Promise<PlaceDetailsResult>;
 }
 
+/** A map made in its element, or why none could be made. */
 export type CreateMapResult =
   { kind: 'ready'; map: MapHandle } | { kind: 'unavailable'; message: string };
 

@@ -1,11 +1,14 @@
 /** A point on the earth, in degrees. */
 export interface LatLng {
+  /** Degrees north of the equator; south is negative. */
   latitude: number;
+  /** Degrees east of Greenwich; west is negative. */
   longitude: number;
 }
 
 /** One part of a geocoded address, shaped as the maps platform gives it. */
 export interface AddressComponent {
+  /** The full name ("Texas"). */
   long_name: string;
   /** For a first-level area of the U.S., the two-letter code ("TX"). */
   short_name: string;
@@ -13,9 +16,13 @@ export interface AddressComponent {
   types: string[];
 }
 
+/** One place the geocoder found. */
 export interface GeocodeResult {
+  /** The address's parts, the most specific first. */
   address_components: AddressComponent[];
+  /** The whole address as one line. */
   formatted_address: string;
+  /** Where the place is. */
   location: LatLng;
 }
 
@@ -41,6 +48,7 @@ export interface MapsLoadOptions {
   language: 'en' | 'es';
 }
 
+/** Whether the maps client is ready, or the reason it could not be loaded. */
 export type MapsLoadResult = { kind: 'ready' } | { kind: 'failed'; message: string };
 
 /** The maps platform client: loaded at most once per run, with the places library. */

@@ -17,6 +17,7 @@ export type PositionFailureReason =
   /** No fix could be had for another reason (code 2). */
   | 'unavailable';
 
+/** A position fix, or why there is none. */
 export type PositionResult =
   | { kind: 'position'; latitude: number; longitude: number }
   | {

@@ -15,6 +15,7 @@ export interface PushPayload {
 export interface PushNotification {
   /** The service's own id of the notification, given back to `markHandled`. */
   notificationId: string;
+  /** What the notification carries. */
   payload: PushPayload;
 }
 

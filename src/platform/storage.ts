@@ -15,6 +15,7 @@ export interface KeyValueStorage {
 export interface CredentialStorage {
   /** The stored secret, or null when none is held. */
   get(name: string): Promise<string | null>;
+  /** Stores the secret under `name`, replacing what it held. */
   set(name: string, value: string): Promise<void>;
   /** Removes the secret; a missing one is not an error. */
   remove(name: string): Promise<void>;

@@ -3,6 +3,7 @@ export type CameraName = 'front' | 'back';
 
 /** A stream in a video session. */
 export interface VideoStream {
+  /** The stream's own id in the session. */
   streamId: string;
   /** The connection (party) that sends it. */
   connectionId: string;
@@ -14,10 +15,13 @@ export interface VideoSessionHandlers {
   connectionCreated?(): void;
   /** Another party left the session. */
   connectionDestroyed?(): void;
+  /** The member's own connection to the session is made. */
   sessionConnected?(): void;
   /** The session ended; `reason` is "networkDisconnected" when the network was lost. */
   sessionDisconnected?(event: { reason: string }): void;
+  /** Another party started sending `stream`. */
   streamCreated?(event: { stream: VideoStream }): void;
+  /** Another party's `stream` ended. */
   streamDestroyed?(event: { stream: VideoStream }): void;
 }
 
@@ -25,27 +29,33 @@ export interface VideoSessionHandlers {
 export interface VideoPublisherHandlers {
   /** The camera and microphone permission dialog opened. */
   accessDialogOpened?(): void;
+  /** The permission dialog closed, whatever the member chose. */
   accessDialogClosed?(): void;
   /** The publisher's own stream ended, for any reason. */
   streamDestroyed?(): void;
 }
 
+/** How the member's own picture is shown. */
 export interface PublisherProperties {
   /** Pixels. */
   width: number;
   /** Pixels. */
   height: number;
+  /** The camera it starts sending from. */
   cameraName: CameraName;
   /** Stacking order of the picture. */
   zIndex: number;
 }
 
+/** How another party's picture is shown. */
 export interface SubscriberProperties {
   /** A CSS length, such as "100%". */
   width: string;
+  /** A CSS length, such as "100%". */
   height: string;
   /** The picture is added after what the place holds. */
   insertMode: 'append';
+  /** Stacking order of the picture. */
   zIndex: number;
 }
 
@@ -54,6 +64,7 @@ export type VideoOutcome = { kind: 'done' } | { kind: 'failed'; message: string 
 
 /** The member's outgoing camera and microphone. */
 export interface VideoPublisher {
+  /** Adds the handlers of what the publisher reports. */
   on(handlers: VideoPublisherHandlers): void;
   /** Turns the outgoing picture and sound on or off (both stay in the session). */
   setSending(options: { video: boolean; audio: boolean }): Promise<void>;
@@ -63,6 +74,7 @@ export interface VideoPublisher {
 
 /** A stream of another party shown on the screen. */
 export interface VideoSubscriber {
+  /** The stream shown. */
   readonly streamId: string;
 }
 
@@ -70,6 +82,7 @@ export interface VideoSubscriber {
 export interface VideoSession {
   /** The member's own connection in this session, once connected; undefined before. */
   ownConnectionId(): string | undefined;
+  /** Adds the handlers of what the session reports. */
   on(handlers: VideoSessionHandlers): void;
   /** Joins the session with the member's token. */
   connect(options: { token: string }): Promise<VideoOutcome>;
@@ -93,6 +106,7 @@ export interface VideoSession {
 
 /** The video platform's client, once loaded. */
 export interface VideoClient {
+  /** Makes the session `sessionId` of the project `apiKey`; `connect` joins it. */
   initSession(options: { apiKey: string; sessionId: string }): VideoSession;
   /**
    * Makes the member's publisher in the element `placeId`; the platform asks for
@@ -121,5 +135,6 @@ export interface VideoPlaces {
 export interface VideoPlatform {
   /** Loads the client; the first call fetches its code, later calls answer the same client. */
   load(): Promise<VideoClient>;
+  /** The screen's elements the pictures go in. */
   places: VideoPlaces;
 }

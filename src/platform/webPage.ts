@@ -1,3 +1,4 @@
+/** Whether the page opened; `reason` says why it did not. */
 export type OpenWebPageResult = { kind: 'opened' } | { kind: 'refused'; reason: string };
 
 /** Opens a web page outside the app: the system browser on a phone, a new window on the web. */

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLoginCtrl } from '@/scripts/controller/login';
 import { createMenuCtrl } from '@/scripts/menu/menuCtrl';
 import { LOGIN_REFUSED_FALLBACK } from '@/scripts/controller/login';
@@ -354,5 +354,42 @@ describe('every completion operation survives every answer', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('an answer that arrives after the session ended', () => {
+  // The login answer itself starts the new session, so it alone is taken whenever it comes.
+  const bound = Object.entries(CASES).filter(([name]) => name !== 'performLoginHandleResponse');
+
+  it.each(bound)('%s is dropped untouched', async (_name, entry) => {
+    const app = entry.app
+      ? await entry.app()
+      : await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
+    await app.fake.http.settle();
+    app.fake.http.hold();
+    await entry.start(app);
+    await app.fake.http.settle();
+    expect(app.fake.http.held.length).toBeGreaterThan(0);
+    const go = vi.spyOn(app.ctx.nav, 'go');
+    const sent = app.fake.http.requests.length;
+    const token = app.ctx.vault.token();
+    const alerts = app.fake.alerts.length;
+    const overlay = app.ctx.state.showLoadingScreen;
+    const dialogs = [...app.ctx.dialogs.openIds];
+    app.ctx.session.advance();
+    app.fake.http.answerHeld(0, {
+      status: 200,
+      body: JSON.stringify({ success: true, viewData: {}, consultations: [] }),
+      headers: { Authorization: 'renewed-' + 'x'.repeat(120) },
+    });
+    await app.fake.http.settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(app.fake.http.requests).toHaveLength(sent);
+    expect(go).not.toHaveBeenCalled();
+    expect(app.ctx.vault.token()).toBe(token);
+    expect(app.fake.alerts).toHaveLength(alerts);
+    expect(app.ctx.dialogs.openIds).toEqual(dialogs);
+    expect(app.ctx.state.showLoadingScreen).toBe(overlay);
+    expect(app.fake.logs.error).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/scripts/app/context';
-import type { AnswerHeaders } from '@/scripts/factory/common/CommonFactory';
+import type { AnswerHeaders, TextCompletion } from '@/scripts/factory/common/CommonFactory';
 import { handleAnswer } from '@/scripts/factory/common/handleAnswer';
 import { loginHeaderSet } from '@/scripts/factory/common/headers';
 import { sendRaw } from '@/scripts/factory/common/portalRequest';
@@ -35,12 +35,27 @@ function explanation(value: unknown): string {
 export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl {
   const { state, store, dialogs } = ctx;
 
+  /**
+   * The status answer's completion. It is made as the request goes, so that an answer
+   * arriving after that session ended (a logout meanwhile) is dropped.
+   */
+  function statusCompletion(): TextCompletion {
+    const toMenu = (): void => ctx.nav.go('/menu');
+    return handleAnswer(ctx, {
+      controller: 'login',
+      operation: 'getConsultStatusHandleResponse',
+      // Whatever the answer says, the home screen polls again and shows it.
+      succeeded: toMenu,
+      refused: toMenu,
+    });
+  }
+
   function sendStatusRequest(): void {
     sendRaw(
       ctx,
       // The overlay stays up until the status answer is in.
       { method: 'GET', path: 'consultation/getActive', headers: 'read', overlay: true },
-      ctrl.getConsultStatusHandleResponse,
+      statusCompletion(),
     );
   }
 
@@ -96,14 +111,7 @@ export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl
     },
 
     getConsultStatusHandleResponse(status, body, response) {
-      const toMenu = (): void => ctx.nav.go('/menu');
-      handleAnswer(ctx, {
-        controller: 'login',
-        operation: 'getConsultStatusHandleResponse',
-        // Whatever the answer says, the home screen polls again and shows it.
-        succeeded: toMenu,
-        refused: toMenu,
-      })(status, body, response ?? { header: () => null });
+      statusCompletion()(status, body, response ?? { header: () => null });
     },
   };
   return ctrl;

@@ -4,7 +4,6 @@ import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { finishCtrlOf, requestFieldsOf } from '@/scripts/talkWithADoctor/finishRequest';
 import { fullName, personalEntry } from '@/scripts/talkWithADoctor/healthRecord';
 import { medicalRecordFeature } from '@/scripts/talkWithADoctor/medicalRecord';
-import { PAGE_CHECKS } from '@/scripts/talkWithADoctor/pageChecks';
 import { pharmacyFeature } from '@/scripts/talkWithADoctor/pharmacy';
 import type { PageDescriptor } from '@/scripts/talkWithADoctor/requestFrame';
 import {
@@ -12,8 +11,7 @@ import {
   type RequestScreen,
   type RequestScreenHooks,
 } from '@/scripts/talkWithADoctor/requestScreen';
-import { applyDetectedState } from '@/scripts/talkWithADoctor/stateDetection';
-import { enterPharmacyPage, restPharmacyMap } from '@/scripts/talkWithADoctor/talkWithADoctorCtrl';
+import { firstRequestPages } from '@/scripts/talkWithADoctor/talkWithADoctorCtrl';
 
 /**
  * The PGx request screen: the request frame over pages 1 to 5 (language and state, the member
@@ -48,25 +46,7 @@ export function memberName(screen: RequestScreen): string {
 }
 
 export const pgxPages: readonly PageDescriptor<RequestScreen>[] = [
-  { number: 1, checks: PAGE_CHECKS.languageState, enter: applyDetectedState },
-  {
-    number: 2,
-    checks: PAGE_CHECKS.patient,
-    reach: (screen) => screen._getModalitiesByState(),
-  },
-  {
-    number: 3,
-    gate: (screen) => screen.certificationGate(),
-    enter: (screen) => {
-      screen.patientName.value = memberName(screen).trim();
-    },
-  },
-  {
-    number: 4,
-    checks: PAGE_CHECKS.pharmacy,
-    enter: enterPharmacyPage,
-    hidden: restPharmacyMap,
-  },
+  ...firstRequestPages((screen) => memberName(screen).trim()),
   { number: 5 },
 ];
 

@@ -66,19 +66,32 @@ export function guarded(
 }
 
 /**
+ * Wraps a completion so that an answer arriving after the member's session ended
+ * (logout, or another login) is dropped untouched. Call it when the request is sent:
+ * the session it belongs to is the one current at that moment.
+ */
+export function boundToSession<Args extends unknown[]>(
+  kit: Pick<AnswerKit, 'session'>,
+  completion: (...args: Args) => void,
+): (...args: Args) => void {
+  const session = kit.session.current();
+  return (...args) => {
+    if (kit.session.current() === session) completion(...args);
+  };
+}
+
+/**
  * Builds the completion operation of one portal request. Call it when the request
  * is sent: the session it belongs to is the one current at that moment.
  */
 export function handleAnswer(kit: AnswerKit, plan: AnswerPlan): TextCompletion {
-  const session = kit.session.current();
   const reads = (status: number): boolean =>
     plan.readStatuses === 'any' || (plan.readStatuses ?? [200]).includes(status);
   const hide = (): void => {
     if (plan.overlay !== false) kit.hideOverlay();
   };
 
-  return (status, body, response) => {
-    if (plan.sessionBound !== false && kit.session.current() !== session) return;
+  const completion: TextCompletion = (status, body, response) => {
     guarded(kit, plan, () => {
       if (!reads(status)) {
         hide();
@@ -99,4 +112,5 @@ export function handleAnswer(kit: AnswerKit, plan: AnswerPlan): TextCompletion {
       }
     });
   };
+  return plan.sessionBound === false ? completion : boundToSession(kit, completion);
 }

@@ -4,7 +4,7 @@ import { appCatalogues, type CatalogueSource } from '@/language/loadCatalogues';
 import type { AppContext } from '@/scripts/app/context';
 import { logEscapedFailure } from '@/scripts/app/escapedFailures';
 import { hasModule } from '@/scripts/factory/consultStatus/modules';
-import { guarded } from './handleAnswer';
+import { boundToSession, guarded } from './handleAnswer';
 import { sendRaw, sendToPortal } from './portalRequest';
 
 /** The shell controller: lives for the whole run. */
@@ -178,7 +178,8 @@ export function createIndexCtrl(
           headers: 'read',
           overlay: true,
         },
-        (status: number, bytes: Uint8Array) =>
+        // An answer after a logout must not open the earlier member's results.
+        boundToSession(deps, (status: number, bytes: Uint8Array) =>
           guarded(deps, report, () => {
             hideOverlay();
             if (status !== 200) return;
@@ -190,6 +191,7 @@ export function createIndexCtrl(
               if (result.kind === 'failed') reportFailure(new Error(result.message));
             }, reportFailure);
           }),
+        ),
         { responseType: 'bytes' },
       );
     },

@@ -2,7 +2,7 @@ import type { Clock } from '@/platform';
 import type { ScreenNavigator } from '@/scripts/app/context';
 import type { AppState } from '@/scripts/app/state';
 import { isRecord, type AnswerRecord } from '@/scripts/factory/common/answer';
-import type { AnswerHeaders } from '@/scripts/factory/common/CommonFactory';
+import type { AnswerHeaders, TextCompletion } from '@/scripts/factory/common/CommonFactory';
 import { guarded, handleAnswer } from '@/scripts/factory/common/handleAnswer';
 import { sendRaw, type PortalKit } from '@/scripts/factory/common/portalRequest';
 import type { ConsultStatusService } from './consultStatusService';
@@ -73,11 +73,15 @@ export function createStatusPoller(
 
   const report = { controller: 'menuCtrl', operation: 'updateUIAfterAPI' };
 
-  function pollConsultStatusCallback(status: number, body: string): void {
-    handleAnswer(deps, {
+  /**
+   * The poll answer's completion, made as the poll goes: an answer to a poll of an earlier
+   * session (logged out, or another member since) must not put that session's
+   * consultations on screen.
+   */
+  function pollCompletion(): TextCompletion {
+    return handleAnswer(deps, {
       ...report,
       overlay: false,
-      sessionBound: false,
       succeeded(answer) {
         applyAnswer(answer);
         showRecords();
@@ -93,17 +97,15 @@ export function createStatusPoller(
         leaveToLogin();
         showRecords();
       },
-    })(status, body, noHeaders);
+    });
+  }
+
+  function pollConsultStatusCallback(status: number, body: string): void {
+    pollCompletion()(status, body, noHeaders);
   }
 
   function pollConsultStatus(): void {
-    const sentIn = deps.session.current();
-    sendRaw(deps, { method: 'GET', path: STATUS_PATH, headers: 'read' }, (status, body) => {
-      // An answer to a poll of an earlier session (logged out, or another member since)
-      // must not put that session's consultations on screen.
-      if (deps.session.current() !== sentIn) return;
-      pollConsultStatusCallback(status, body);
-    });
+    sendRaw(deps, { method: 'GET', path: STATUS_PATH, headers: 'read' }, pollCompletion());
   }
 
   return {
