@@ -37,7 +37,6 @@ const script = readFileSync(new URL('./console/console.js', import.meta.url), 'u
 const CONSOLE_CSP =
   "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
-
 function memberView(db: Db, member: UserRow) {
   return {
     id: member.id,
