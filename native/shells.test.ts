@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import xcode from 'xcode';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import {
   dependencyPlugins,
   importedPackages,
   iosPlugins,
+  iosTargetSources,
   isCapacitorPlugin,
   mainActivityTag,
   parseStrings,
@@ -86,6 +87,80 @@ describe('plugins in the native projects', () => {
     const synced = [paths.androidSettings, paths.androidBuild, paths.iosPackage];
     expect(drift).toEqual(expect.arrayContaining(synced.map((path) => `changed ${path}`)));
   }, 180_000);
+});
+
+describe("the app's own loudspeaker plugin", () => {
+  // The name and methods the web side calls, as its adapter declares them.
+  const adapter = readText(appDir, 'src/platform/capacitor/audioOutput.ts');
+  const jsName = /registerPlugin<SpeakerPlugin>\('([^']+)'\)/.exec(adapter)?.[1];
+  const methods = [
+    .../interface SpeakerPlugin \{([^}]*)\}/.exec(adapter)![1]!.matchAll(/(\w+)\(/g),
+  ].map((match) => match[1]!);
+
+  it('is the one the adapter calls', () => {
+    expect(jsName).toBe('TovennaSpeaker');
+    expect(methods).toEqual(['setSpeakerOn']);
+  });
+
+  it('is a Java plugin of the Android app, registered before the bridge starts', () => {
+    const plugin = readText(appDir, join(paths.androidSources, 'TovennaSpeakerPlugin.java'));
+    expect(plugin).toMatch(
+      new RegExp(
+        `@CapacitorPlugin\\(name = "${jsName}"\\)\\s*public class TovennaSpeakerPlugin extends Plugin\\b`,
+      ),
+    );
+    for (const method of methods) {
+      expect(plugin).toMatch(
+        new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall \\w+\\)`),
+      );
+    }
+    expect(readText(appDir, join(paths.androidSources, 'MainActivity.java'))).toMatch(
+      /void onCreate\(Bundle (\w+)\)\s*\{[^}]*registerPlugin\(TovennaSpeakerPlugin\.class\);[^}]*super\.onCreate\(\1\);/,
+    );
+  });
+
+  it('leaves no source in the Android app that its build does not compile', () => {
+    // The app module applies no Kotlin plugin, so a Kotlin file there would be skipped.
+    expect(readText(appDir, 'android/app/build.gradle')).not.toMatch(/kotlin/i);
+    const kotlin = readdirSync(join(appDir, 'android/app/src'), { recursive: true }).filter(
+      (path) => String(path).endsWith('.kt'),
+    );
+    expect(kotlin).toEqual([]);
+  });
+
+  it('is compiled in the iOS App target with every other Swift file of the app', () => {
+    const onDisk = readdirSync(join(appDir, paths.iosApp), { recursive: true })
+      .map(String)
+      .filter((path) => path.endsWith('.swift'))
+      .map((path) => `App/${path}`)
+      .sort();
+    expect(onDisk).toEqual(
+      expect.arrayContaining(['App/MainViewController.swift', 'App/TovennaSpeakerPlugin.swift']),
+    );
+    expect(iosTargetSources(appDir, 'App').filter((path) => path.endsWith('.swift'))).toEqual(
+      onDisk,
+    );
+  });
+
+  it('is bridged on iOS under the same name and registered by the bridge the app shows', () => {
+    const plugin = readText(appDir, join(paths.iosApp, 'TovennaSpeakerPlugin.swift'));
+    expect(plugin).toMatch(/class TovennaSpeakerPlugin: CAPPlugin, CAPBridgedPlugin\b/);
+    expect(plugin).toContain(`jsName = "${jsName}"`);
+    for (const method of methods) {
+      expect(plugin).toMatch(new RegExp(`CAPPluginMethod\\(name: "${method}"`));
+      expect(plugin).toMatch(new RegExp(`@objc func ${method}\\(_ \\w+: CAPPluginCall\\)`));
+    }
+    expect(readText(appDir, join(paths.iosApp, 'MainViewController.swift'))).toMatch(
+      /class MainViewController: CAPBridgeViewController \{[\s\S]*func capacitorDidLoad\(\) \{\s*bridge\?\.registerPluginInstance\(TovennaSpeakerPlugin\(\)\)/,
+    );
+    expect(readText(appDir, paths.iosStoryboard)).toMatch(
+      /<viewController id="[^"]+" customClass="MainViewController" customModule="App" customModuleProvider="target"/,
+    );
+    // The scene delegate puts its own bridge in the window: that one must register it too.
+    expect(readText(appDir, join(paths.iosApp, 'SceneDelegate.swift'))).toMatch(
+      /class PortraitBridgeViewController: MainViewController \{/,
+    );
+  });
 });
 
 describe('Android manifest', () => {

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
+import xcode from 'xcode';
 import { runCap } from './cap';
 
 export const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +30,8 @@ export const paths = {
   iosPackage: 'ios/App/CapApp-SPM/Package.swift',
   iosProject: 'ios/App/App.xcodeproj/project.pbxproj',
   iosApp: 'ios/App/App',
+  iosStoryboard: 'ios/App/App/Base.lproj/Main.storyboard',
+  androidSources: 'android/app/src/main/java/com/tovenna/patient',
 } as const;
 
 export function readText(root: string, path: string): string {
@@ -147,6 +150,54 @@ export function parseStrings(text: string): Record<string, string> {
     entries[match[1]!] = match[2]!.replace(/\\(.)/g, '$1');
   }
   return entries;
+}
+
+interface PbxReference {
+  value: string;
+  comment?: string;
+}
+
+function unquoted(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : '';
+}
+
+/**
+ * The files an Xcode target compiles (its Sources build phase), as paths from the
+ * project's folder (`ios/App`), found through the groups that hold them.
+ */
+export function iosTargetSources(root: string, target: string): string[] {
+  const objects = xcode.project(join(root, paths.iosProject)).parseSync().hash.project.objects;
+  const section = <T>(isa: string): [string, T][] =>
+    Object.entries(objects[isa] ?? {}).filter(
+      (entry): entry is [string, T] => typeof entry[1] === 'object',
+    );
+
+  const parents = new Map<string, string>();
+  const groups = new Map(section<{ path?: unknown; children?: PbxReference[] }>('PBXGroup'));
+  for (const [id, group] of groups) {
+    for (const child of group.children ?? []) parents.set(child.value, id);
+  }
+  const pathOf = (id: string, own: unknown): string => {
+    const parts = [unquoted(own)];
+    for (let parent = parents.get(id); parent; parent = parents.get(parent)) {
+      const folder = unquoted(groups.get(parent)?.path);
+      if (folder) parts.unshift(folder);
+    }
+    return parts.join('/');
+  };
+
+  const [, native] =
+    section<{ name?: unknown; buildPhases?: PbxReference[] }>('PBXNativeTarget').find(
+      ([, entry]) => unquoted(entry.name) === target,
+    ) ?? [];
+  const phases = new Map(section<{ files?: PbxReference[] }>('PBXSourcesBuildPhase'));
+  const buildFiles = new Map(section<{ fileRef?: string }>('PBXBuildFile'));
+  const references = new Map(section<{ path?: unknown }>('PBXFileReference'));
+  return (native?.buildPhases ?? [])
+    .flatMap((phase) => phases.get(phase.value)?.files ?? [])
+    .map((file) => buildFiles.get(file.value)?.fileRef ?? '')
+    .map((ref) => pathOf(ref, references.get(ref)?.path))
+    .sort();
 }
 
 /** Runs a command and throws with its output when it fails. */

@@ -25,7 +25,7 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
 
 /// The app stands in portrait; only the video consultation turns it, by locking the orientation
 /// to landscape, and the screens after it lock it back to portrait.
-class PortraitBridgeViewController: CAPBridgeViewController {
+class PortraitBridgeViewController: MainViewController {
     override func setScreenOrientationDefaults() {
         supportedOrientations = [UIInterfaceOrientation.portrait.rawValue]
     }

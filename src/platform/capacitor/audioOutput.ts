@@ -1,7 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
 import type { AudioOutput } from '../audioOutput';
 
-/** The app's own native plugin (see `native/audio-output/`): turns the loudspeaker on and off. */
+/**
+ * The app's own native plugin (see "Native shells" in the README): turns the loudspeaker on and
+ * off.
+ */
 export interface SpeakerPlugin {
   setSpeakerOn(options: { on: boolean }): Promise<void>;
 }
