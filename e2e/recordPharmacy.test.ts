@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AUSTIN, markers, positionOptions } from './maps';
-import { expectAccessible, logOn, operator, phone, useBrowser, watchErrors } from './support';
+import { openRequestScreen } from './requestJourney';
+import { expectAccessible, operator, phone, useBrowser } from './support';
 
 const browser = useBrowser();
 const MARIA = 'maria@sandbox.tovenna.test';
@@ -21,18 +22,7 @@ async function requestScreen(email: string, options: { refused?: boolean; locale
     positionOptions(options.refused ? null : AUSTIN),
   );
   open = context;
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  const errors = watchErrors(page);
-  await logOn(page, email);
-  await page.waitForURL(/\/menu$/);
-  await page.locator('.tvx-action-card--doctor').click();
-  await page.waitForURL(/\/talkWithADoctor$/);
-  await page.locator('#translate').waitFor();
-  return { page, alerts, errors };
+  return { page, ...(await openRequestScreen(page, email)) };
 }
 
 const shownPage = (page: Page) => page.locator('.tvx-req-page:visible').getAttribute('data-page');

@@ -1,5 +1,28 @@
 // Steps of a talk-with-a-doctor request in the browser, shared by the journeys and the screenshots.
 import type { Page } from 'playwright-core';
+import { logOn, watchErrors } from './support';
+
+/**
+ * Logs on from a fresh page and opens the request screen from the home screen's card. Plain
+ * alerts are answered as they open and kept; page errors are watched.
+ */
+export async function openRequestScreen(
+  page: Page,
+  email: string,
+): Promise<{ alerts: string[]; errors: string[] }> {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  const errors = watchErrors(page);
+  await logOn(page, email);
+  await page.waitForURL(/\/menu$/);
+  await page.locator('.tvx-action-card--doctor').click();
+  await page.waitForURL(/\/talkWithADoctor$/);
+  await page.locator('#translate').waitFor();
+  return { alerts, errors };
+}
 
 /** A JPEG of `width` × `height` drawn by the browser, as the bytes of a file. */
 export async function pictureFile(page: Page, width: number, height: number): Promise<Buffer> {

@@ -1,14 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  closeOpenConsultations,
-  expectAccessible,
-  logOn,
-  operator,
-  phone,
-  useBrowser,
-  watchErrors,
-} from './support';
+import { closeOpenConsultations, expectAccessible, operator, phone, useBrowser } from './support';
+import { openRequestScreen } from './requestJourney';
 
 const browser = useBrowser();
 const MARIA = 'maria@sandbox.tovenna.test';
@@ -52,18 +45,7 @@ async function requestScreen(
         original((fix) => setTimeout(() => success(fix), delay), failure, given);
     }, position);
   }
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  const errors = watchErrors(page);
-  await logOn(page, email);
-  await page.waitForURL(/\/menu$/);
-  await page.locator('.tvx-action-card--doctor').click();
-  await page.waitForURL(/\/talkWithADoctor$/);
-  await page.locator('#translate').waitFor();
-  return { page, alerts, errors };
+  return { page, ...(await openRequestScreen(page, email)) };
 }
 
 const shownPage = (page: Page) => page.locator('.tvx-req-page:visible').getAttribute('data-page');

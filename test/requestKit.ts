@@ -52,8 +52,8 @@ export interface RequestScreenOptions extends TestAppOptions {
   subType?: string;
 }
 
-/** A talk-with-a-doctor controller opened on a stored record, on a fresh fake app. */
-export async function openTalkWithADoctor(options: RequestScreenOptions = {}) {
+/** A fresh fake app with the stored record, the session and English chosen. */
+async function requestApp(options: RequestScreenOptions) {
   const record = options.record ?? healthRecord();
   const app = await createTestApp({
     credentials: { zemraAuthToken: 'session-token-1' },
@@ -66,6 +66,12 @@ export async function openTalkWithADoctor(options: RequestScreenOptions = {}) {
     },
   });
   app.ctx.indexCtrl.selectLanguageAtStart('en-US');
+  return app;
+}
+
+/** A talk-with-a-doctor controller opened on a stored record, on a fresh fake app. */
+export async function openTalkWithADoctor(options: RequestScreenOptions = {}) {
+  const app = await requestApp(options);
   const scrollToTop = vi.fn();
   const route = app.route('/talkWithADoctor');
   const redirect = vi.spyOn(route, 'redirectToPage').mockImplementation(() => undefined);
@@ -77,18 +83,7 @@ export async function openTalkWithADoctor(options: RequestScreenOptions = {}) {
 
 /** A PGx request controller opened on a stored record, on a fresh fake app. */
 export async function openPgxRequest(options: RequestScreenOptions = {}) {
-  const record = options.record ?? healthRecord();
-  const app = await createTestApp({
-    credentials: { zemraAuthToken: 'session-token-1' },
-    ...options,
-    storage: {
-      'ls.EMR': typeof record === 'string' ? record : JSON.stringify(record),
-      'ls.show_videoDataWarning': options.videoWarning ?? 'yes',
-      'ls.selectedLanguage': 'en',
-      ...options.storage,
-    },
-  });
-  app.ctx.indexCtrl.selectLanguageAtStart('en-US');
+  const app = await requestApp(options);
   app.ctx.state.consultationSubType = options.subType ?? 'PGXInitial';
   const route = app.route('/schedulePGXConsultation');
   const redirect = vi.spyOn(route, 'redirectToPage').mockImplementation(() => undefined);

@@ -1,4 +1,5 @@
-// Builders for the portal's status answers, shared by the status, home-screen and bench code.
+// Builders for the portal's status answers, shared by the status, home-screen and bench code,
+// and `settle` for tests that wait on promise callbacks without a transport to settle.
 
 /** One consultation of a status answer, as the portal sends it. */
 export function consultation(members: Record<string, unknown> = {}): Record<string, unknown> {
