@@ -27,4 +27,10 @@ describe('a port loaded on first use', () => {
     await expect(port.greet({ name: 'x' })).rejects.toThrow('chunk missing');
     await expect(port.greet({ name: 'x' })).resolves.toBe('Hi');
   });
+
+  it('is no promise itself, so that handing it through an await keeps the port', async () => {
+    const port = lazyPort(async (): Promise<Greeter> => ({ greet: async () => 'Hi' }));
+    const handedOver = await Promise.resolve(port);
+    expect(handedOver).toBe(port);
+  });
 });

@@ -15,7 +15,11 @@ export function lazyPort<T extends { [K in keyof T]: (...args: never[]) => Promi
   };
   return new Proxy({} as T, {
     get: (_target, member) => {
-      if (typeof member !== 'string') return undefined;
+      // No port member is called "then" or starts with "__": answering those would make the
+      // port look like a promise to `await`, or like a marked object to the view library.
+      if (typeof member !== 'string' || member === 'then' || member.startsWith('__')) {
+        return undefined;
+      }
       return (...args: never[]) =>
         adapter().then((port) =>
           (port[member as keyof T] as (...a: never[]) => Promise<unknown>)(...args),
