@@ -110,6 +110,10 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       manifest: true,
+      // The page names no chunk to fetch ahead (the entry imports none), and the loader of the
+      // later chunks falls back to a plain preload where modulepreload is unknown: the
+      // polyfill would only add weight.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -48,6 +48,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     settings: { ...defaultSettings, ZemraApiUrl: TEST_API, ...options.settings },
     history: createMemoryHistory(),
   });
+  // The poller's code arrives next to the login screen; the tests start with it in.
+  await app.ctx.poller.ready();
   let element: HTMLElement | undefined;
   return {
     ...app,

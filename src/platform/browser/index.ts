@@ -9,11 +9,8 @@ import { createBrowserConsole } from './console';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserDevice } from './device';
 import { createTelDialler } from './dialler';
-import { createDownloadDocuments } from './documents';
 import { createFetchTransport } from './http';
-import { createWakeLock } from './keepAwake';
 import { createBrowserNavigation } from './navigation';
-import { createScreenOrientationLock } from './orientation';
 import { createLazyEventStreamPush } from './lazyPush';
 import { createLazyOpenTokVideo } from './lazyOpenTokVideo';
 import { createLocalStorage } from './storage';
@@ -33,15 +30,17 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     device: createBrowserDevice(),
     navigation: createBrowserNavigation(),
     analytics: createBeaconAnalytics(options.analyticsEndpoint),
-    documents: createDownloadDocuments(),
     dialler: createTelDialler(),
-    keepAwake: createWakeLock(),
-    orientation: createScreenOrientationLock(),
     alerts: createWindowAlerts(),
     push: createLazyEventStreamPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
     // Adapters the first screens never call load on first use.
+    documents: lazyPort(async () => (await import('./documents')).createDownloadDocuments()),
+    keepAwake: lazyPort(async () => (await import('./keepAwake')).createWakeLock()),
+    orientation: lazyPort(async () =>
+      (await import('./orientation')).createScreenOrientationLock(),
+    ),
     sanitizer: lazyPort(async () => (await import('./sanitizer')).createDomPurifySanitizer()),
     video: createLazyOpenTokVideo(),
     audioOutput: createBrowserAudioOutput(),

@@ -5,7 +5,7 @@ import type { DeviceFacts, Platform } from '@/platform';
 import type { CommonFactory } from '@/scripts/factory/common/CommonFactory';
 import type { ConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import type { IndexCtrl } from '@/scripts/factory/common/indexCtrl';
-import type { StatusPoller } from '@/scripts/factory/consultStatus/statusPoller';
+import type { LazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import type { LazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
 import type { DialogHost } from './dialogs';
 import type { LocalStore } from './localStore';
@@ -47,7 +47,8 @@ export interface AppContext {
   /** The member's session: login and logout start a new one. */
   session: MemberSession;
   consultStatus: ConsultStatusService;
-  poller: StatusPoller;
+  /** The status poll of the home screen, fetched next to the login screen. */
+  poller: LazyStatusPoller;
   indexCtrl: IndexCtrl;
   /** Push registration, the notification dialogs and the way from a notification to its consultation. */
   push: LazyPushNotifications;

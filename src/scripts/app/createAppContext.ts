@@ -6,7 +6,7 @@ import type { Platform } from '@/platform';
 import { createCommonFactory } from '@/scripts/factory/common/CommonFactory';
 import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
-import { createStatusPoller } from '@/scripts/factory/consultStatus/statusPoller';
+import { createLazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import { createLazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
 import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
@@ -84,7 +84,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
       state.showLoadingScreen = false;
     },
   };
-  const poller = createStatusPoller({
+  const poller = createLazyStatusPoller({
     ...core,
     service: consultStatus,
     clock: platform.clock,

@@ -37,8 +37,9 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
   await router.replace('/login').catch(() => undefined);
   await router.isReady();
   vue.mount(element);
-  // A dialog chunk that fails to arrive leaves the screens as they are; the next use tries again.
+  // A dialog or poller chunk that fails to arrive leaves the screens as they are; the next use tries again.
   void preloadShellParts().catch(() => undefined);
+  void ctx.poller.ready().catch(() => undefined);
   ctx.platform.navigation.onBackButton(() => handleBackButton(app));
   ctx.push.scheduleRegistration();
   return vue;

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { lateLoaded } from '@/scripts/app/lateLoaded';
 import type {
   LoginPushDialogContent,
   PushDeps,
@@ -26,32 +26,22 @@ export interface LazyPushNotifications extends PushNotifications {
  * are empty and a follow-up has nothing to act on.
  */
 export function createLazyPushNotifications(deps: PushDeps): LazyPushNotifications {
-  const loaded = shallowRef<PushNotifications | null>(null);
-  let loading: Promise<PushNotifications> | undefined;
-  const load = (): Promise<PushNotifications> => {
-    loading ??= import('./pushNotifications').then(
-      ({ createPushNotifications }) => (loaded.value = createPushNotifications(deps)),
-      (failure: unknown) => {
-        loading = undefined;
-        throw failure;
-      },
-    );
-    return loading;
-  };
-  const quietly = (step: (push: PushNotifications) => void): void =>
-    void load().then(step, () => undefined);
+  const push = lateLoaded(() =>
+    import('./pushNotifications').then(({ createPushNotifications }) =>
+      createPushNotifications(deps),
+    ),
+  );
   return {
     get dialog() {
-      return loaded.value?.dialog ?? NO_DIALOG;
+      return push.value?.dialog ?? NO_DIALOG;
     },
     get loginDialog() {
-      return loaded.value?.loginDialog ?? NO_LOGIN_DIALOG;
+      return push.value?.loginDialog ?? NO_LOGIN_DIALOG;
     },
-    scheduleRegistration: () => quietly((push) => push.scheduleRegistration()),
-    notificationReceived: (notification) =>
-      quietly((push) => push.notificationReceived(notification)),
-    pushNotificationAction: () => loaded.value?.pushNotificationAction(),
-    pushFollowUp: () => loaded.value?.pushFollowUp(),
-    ready: () => load().then(() => undefined),
+    scheduleRegistration: () => push.use((p) => p.scheduleRegistration()),
+    notificationReceived: (notification) => push.use((p) => p.notificationReceived(notification)),
+    pushNotificationAction: () => push.value?.pushNotificationAction(),
+    pushFollowUp: () => push.value?.pushFollowUp(),
+    ready: () => push.load().then(() => undefined),
   };
 }

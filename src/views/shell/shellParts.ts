@@ -1,18 +1,36 @@
 import { shallowRef, type Component } from 'vue';
 
-// The shell's dialogs come in a chunk of their own, fetched as soon as the shell is up: the
-// login screen paints without them, and none of them is needed before a first answer arrives.
-const parts = shallowRef<{ ShellDialogs: Component; PushDialogs: Component } | null>(null);
+interface ShellParts {
+  TopBar: Component;
+  BottomBar: Component;
+  ShellDialogs: Component;
+  PushDialogs: Component;
+}
+
+// The shell's bars and dialogs come in chunks of their own, fetched as soon as the shell is up:
+// the login screen paints without them (it shows no bar), and no dialog is needed before a
+// first answer arrives.
+const parts = shallowRef<ShellParts | null>(null);
 let loading: Promise<void> | undefined;
 
-/** The shell's dialog components once fetched; null before. */
+/** The shell's bar and dialog components once fetched; null before. */
 export const shellParts = parts;
 
-/** Fetches the shell's dialogs; resolves once they can render. A failed fetch may be retried. */
+/** Fetches the shell's bars and dialogs; resolves once they can render. A failed fetch may be retried. */
 export function preloadShellParts(): Promise<void> {
-  loading ??= Promise.all([import('./ShellDialogs.vue'), import('./PushDialogs.vue')]).then(
-    ([shell, push]) => {
-      parts.value = { ShellDialogs: shell.default, PushDialogs: push.default };
+  loading ??= Promise.all([
+    import('./TopBar.vue'),
+    import('./BottomBar.vue'),
+    import('./ShellDialogs.vue'),
+    import('./PushDialogs.vue'),
+  ]).then(
+    ([top, bottom, shell, push]) => {
+      parts.value = {
+        TopBar: top.default,
+        BottomBar: bottom.default,
+        ShellDialogs: shell.default,
+        PushDialogs: push.default,
+      };
     },
     (failure: unknown) => {
       loading = undefined;

@@ -1,6 +1,7 @@
 import type { AnswerRecord } from '@/scripts/factory/common/answer';
 import type { ConsultStatusRecord } from './records';
-import { calculateTimePassed, readWhenScheduled } from './timePassed';
+import { calculateTimePassed } from './timePassed';
+import { readWhenScheduled } from './whenScheduled';
 
 /** A video platform value as text; the portal may send the API key as a number. */
 function videoText(value: unknown): string {

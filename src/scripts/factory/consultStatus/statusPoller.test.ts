@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createLazyStatusPoller } from './lazyStatusPoller';
 import { createStatusPoller } from './statusPoller';
 import { consultation, statusBody } from '../../../../test/statusFixtures';
 import { createTestApp } from '../../../../test/testApp';
@@ -80,6 +81,22 @@ describe('sending a poll', () => {
     expect(shownIds(app)).toEqual([]);
     expect(app.service.get('pendingConsultViewData')).toEqual([]);
     app.poller.pollConsultStatus();
+    app.answer(0, 200, statusBody({ consultations: [consultation()] }));
+    await app.settle();
+    expect(shownIds(app)).toEqual([41]);
+  });
+
+  it('sends a poll asked for before its code is in, once it arrives', async () => {
+    const app = await setup();
+    const late = createLazyStatusPoller({
+      ...app,
+      clock: app.platform.clock,
+      pushFollowUp: app.pushFollowUp,
+    });
+    late.pollConsultStatus();
+    await late.ready();
+    await Promise.resolve();
+    expect(app.held()).toHaveLength(1);
     app.answer(0, 200, statusBody({ consultations: [consultation()] }));
     await app.settle();
     expect(shownIds(app)).toEqual([41]);

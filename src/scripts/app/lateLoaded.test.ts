@@ -1,0 +1,50 @@
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { lateLoaded } from './lateLoaded';
+
+/** A fetch the test answers when it likes. */
+function heldFetch<T>() {
+  let settle: { resolve(part: T): void; reject(failure: Error): void } | undefined;
+  const fetch = vi.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return { fetch, settle: () => settle! };
+}
+
+describe('a part fetched on first use', () => {
+  it('runs the steps asked for before it arrives in their order, then each at once', async () => {
+    const calls: string[] = [];
+    const held = heldFetch<{ act(name: string): void }>();
+    const part = lateLoaded(held.fetch);
+    part.use((p) => p.act('start'));
+    part.use((p) => p.act('stop'));
+    expect(held.fetch).toHaveBeenCalledTimes(1);
+    held.settle().resolve({ act: (name) => calls.push(name) });
+    await flushPromises();
+    expect(calls).toEqual(['start', 'stop']);
+
+    part.use((p) => p.act('now'));
+    expect(calls).toEqual(['start', 'stop', 'now']);
+    expect(held.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the waiting steps of a failed fetch and fetches again on the next use', async () => {
+    const step = vi.fn();
+    const held = heldFetch<object>();
+    const part = lateLoaded(held.fetch);
+    part.use(step);
+    held.settle().reject(new Error('chunk missing'));
+    await flushPromises();
+    expect(step).not.toHaveBeenCalled();
+    expect(part.value).toBeNull();
+
+    part.use(step);
+    held.settle().resolve({});
+    await flushPromises();
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(held.fetch).toHaveBeenCalledTimes(2);
+  });
+});
