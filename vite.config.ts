@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readBuildSettings } from './src/scripts/app/settings.ts';
 
@@ -17,6 +17,16 @@ const VIDEO_ORIGINS = [
 /** The payment service's token endpoint origin (card tokens, never card data to anyone else). */
 const PAYMENT_ORIGIN = 'https://api.stripe.com';
 
+/** The portal's origin, which the app reaches first (the login) and most (every poll). */
+function portalOrigin(env: Record<string, string>): string {
+  try {
+    return new URL(env.VITE_ZEMRA_API_URL || 'https://portal.tovenna.com/').origin;
+  } catch {
+    // the settings check refuses a malformed address before the page is written
+    return '';
+  }
+}
+
 /**
  * Origins the page may reach besides itself: the portal, the analytics endpoint, the push
  * service, payments and, in a build with the real video client (every build but the
@@ -24,11 +34,9 @@ const PAYMENT_ORIGIN = 'https://api.stripe.com';
  */
 function contentSecurityPolicy(env: Record<string, string>): string {
   const origins = new Set<string>();
-  for (const name of [
-    'VITE_ZEMRA_API_URL',
-    'VITE_ANALYTICS_ENDPOINT',
-    'VITE_PUSH_SERVICE_ADDRESS',
-  ]) {
+  const portal = portalOrigin(env);
+  if (portal) origins.add(portal);
+  for (const name of ['VITE_ANALYTICS_ENDPOINT', 'VITE_PUSH_SERVICE_ADDRESS']) {
     const value = env[name];
     if (value) {
       try {
@@ -38,7 +46,6 @@ function contentSecurityPolicy(env: Record<string, string>): string {
       }
     }
   }
-  if (!env.VITE_ZEMRA_API_URL) origins.add('https://portal.tovenna.com');
   origins.add(PAYMENT_ORIGIN);
   // The Google Maps adapter loads the Maps JavaScript API and asks its services from this origin;
   // a sandbox build answers maps from bundled data and needs none.
@@ -63,12 +70,58 @@ function contentSecurityPolicy(env: Record<string, string>): string {
   ].join('; ');
 }
 
-function cspPlugin(env: Record<string, string>): Plugin {
+/**
+ * Chunks the first screen needs, which the page asks for beside the entry instead of after
+ * it: the login screen's, and a sandbox build's adapters (no other build holds them).
+ */
+const FIRST_LOAD_CHUNKS = ['src/views/login.vue', 'src/platform/sandbox/index.ts'];
+
+/** The chunk of `moduleSuffix` in the bundle, with the chunks it imports, in load order. */
+function chunkFiles(bundle: Rollup.OutputBundle, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const first = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+  if (!first) return [];
+  // The entry itself is already on the page.
+  const imported = chunks.filter((c) => !c.isEntry && first.imports.includes(c.fileName));
+  return [first.fileName, ...imported.map((c) => c.fileName)];
+}
+
+/**
+ * Writes the page's content security policy; a preconnect to the portal, so that the
+ * connection is open by the time the member logs in (the portal's requests carry no
+ * cookies, hence `crossorigin`); and a modulepreload of the first screen's chunks, which
+ * would otherwise be fetched only once the entry has run.
+ */
+function indexPagePlugin(env: Record<string, string>): Plugin {
+  let base = '/';
   return {
-    name: 'tovenna-csp',
+    name: 'tovenna-index-page',
     apply: 'build',
-    transformIndexHtml(html) {
-      return html.replace('%TOVENNA_CSP%', contentSecurityPolicy(env));
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(html, { bundle }) {
+      const portal = portalOrigin(env);
+      const tags: HtmlTagDescriptor[] = portal
+        ? [
+            {
+              tag: 'link',
+              attrs: { rel: 'preconnect', href: portal, crossorigin: true },
+              injectTo: 'head',
+            },
+          ]
+        : [];
+      const files = new Set(
+        FIRST_LOAD_CHUNKS.flatMap((m) => (bundle ? chunkFiles(bundle, m) : [])),
+      );
+      for (const file of files) {
+        tags.push({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: base + file, crossorigin: true },
+          injectTo: 'head',
+        });
+      }
+      return { html: html.replace('%TOVENNA_CSP%', contentSecurityPolicy(env)), tags };
     },
   };
 }
@@ -97,7 +150,7 @@ function settingsCheckPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [settingsCheckPlugin(), vue(), cspPlugin(env)],
+    plugins: [settingsCheckPlugin(), vue(), indexPagePlugin(env)],
     // Every component is written with `<script setup>`: the Options API stays out of the bundle.
     define: {
       __VUE_OPTIONS_API__: 'false',
@@ -110,9 +163,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       manifest: true,
-      // The page names no chunk to fetch ahead (the entry imports none), and the loader of the
-      // later chunks falls back to a plain preload where modulepreload is unknown: the
-      // polyfill would only add weight.
+      // A browser without modulepreload skips the page's hints and fetches those chunks when
+      // the entry asks; the loader of the later chunks falls back to a plain preload there.
+      // The polyfill would only add weight.
       modulePreload: { polyfill: false },
     },
   };

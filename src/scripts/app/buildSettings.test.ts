@@ -55,8 +55,10 @@ describe('the build settings check', () => {
       /VITE_ZEMRA_API_URL must be an HTTPS address in a production build/,
     );
     const outDir = await buildWith('https://portal.example.test/go/api/');
-    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toContain(
-      "connect-src 'self' https://portal.example.test",
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(page).toContain("connect-src 'self' https://portal.example.test");
+    expect(page).toContain(
+      '<link rel="preconnect" href="https://portal.example.test" crossorigin>',
     );
   }, 60_000);
 });
