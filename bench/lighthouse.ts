@@ -7,7 +7,7 @@
  */
 import { startSandboxRun } from '../e2e/sandboxRun';
 import { findChromium } from '../e2e/chromium';
-import { DEMO_PASSWORD } from '../e2e/support';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
 
 interface Audit {
   id: string;
@@ -114,7 +114,7 @@ try {
   await flow.navigate(sandbox.appUrl, { name: 'login screen (page load)' });
   await flow.startTimespan({ name: 'login to the home screen (timespan)' });
   await page.type('#LoginEmail', 'maria@sandbox.tovenna.test');
-  await page.type('#LoginPassword', DEMO_PASSWORD);
+  await page.type('#LoginPassword', process.env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD);
   await page.click('#btn-login-submit');
   await page.waitForSelector('.tvx-bottom-bar', { timeout: 15_000 });
   await flow.endTimespan();

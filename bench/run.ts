@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { CATALOGUES, filesFor, measureFirstLoad, readManifest } from './firstLoad';
 import { runLoadBench } from './load';
+import { runPollHeapBench } from './pollHeap';
 import { sdkChunks } from './sdkChunks';
 
 /** The login route's first load, gzip, in either language. */
@@ -79,4 +80,5 @@ async function firstLoadBench(): Promise<boolean> {
 
 const firstLoadOk = await firstLoadBench();
 const loadOk = await runLoadBench();
-if (!firstLoadOk || !loadOk) process.exitCode = 1;
+const heapOk = await runPollHeapBench();
+if (!firstLoadOk || !loadOk || !heapOk) process.exitCode = 1;
