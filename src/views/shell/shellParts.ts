@@ -1,4 +1,5 @@
-import { shallowRef, type Component } from 'vue';
+import { computed, type Component } from 'vue';
+import { lateLoaded } from '@/scripts/app/lateLoaded';
 
 interface ShellParts {
   TopBar: Component;
@@ -10,32 +11,24 @@ interface ShellParts {
 // The shell's bars and dialogs come in chunks of their own, fetched as soon as the shell is up:
 // the login screen paints without them (it shows no bar), and no dialog is needed before a
 // first answer arrives.
-const parts = shallowRef<ShellParts | null>(null);
-let loading: Promise<void> | undefined;
-
-/** The shell's bar and dialog components once fetched; null before. */
-export const shellParts = parts;
-
-/** Fetches the shell's bars and dialogs; resolves once they can render. A failed fetch may be retried. */
-export function preloadShellParts(): Promise<void> {
-  loading ??= Promise.all([
+const parts = lateLoaded<ShellParts>(() =>
+  Promise.all([
     import('./TopBar.vue'),
     import('./BottomBar.vue'),
     import('./ShellDialogs.vue'),
     import('./PushDialogs.vue'),
-  ]).then(
-    ([top, bottom, shell, push]) => {
-      parts.value = {
-        TopBar: top.default,
-        BottomBar: bottom.default,
-        ShellDialogs: shell.default,
-        PushDialogs: push.default,
-      };
-    },
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
+  ]).then(([top, bottom, shell, push]) => ({
+    TopBar: top.default,
+    BottomBar: bottom.default,
+    ShellDialogs: shell.default,
+    PushDialogs: push.default,
+  })),
+);
+
+/** The shell's bar and dialog components once fetched; null before. */
+export const shellParts = computed(() => parts.value);
+
+/** Fetches the shell's bars and dialogs; resolves once they can render. A failed fetch may be retried. */
+export function preloadShellParts(): Promise<void> {
+  return parts.load().then(() => undefined);
 }
