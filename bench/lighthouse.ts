@@ -6,7 +6,7 @@
  *   npm install --no-save lighthouse@12 && npm run bench:lighthouse
  */
 import { startSandboxRun } from '../e2e/sandboxRun';
-import { findChromium } from '../e2e/chromium';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from '../e2e/chromium';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
 
 interface Audit {
@@ -97,15 +97,7 @@ const root = process.getuid?.() === 0;
 const browser = await puppeteer.launch({
   executablePath,
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(root ? ['--no-sandbox'] : []),
-  ],
+  args: [...QUIET_CHROMIUM_FLAGS, ...(root ? ['--no-sandbox'] : [])],
 });
 let ok = true;
 try {

@@ -6,7 +6,7 @@
  * it), after the first 500 polls, and again after the last one.
  */
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from '../e2e/chromium';
 import { startSandboxRun } from '../e2e/sandboxRun';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
 
@@ -41,7 +41,7 @@ export async function measurePollHeap(polls = POLLS): Promise<HeapFigures[]> {
   const sandbox = await startSandboxRun({ VITE_POLLING_INTERVAL_LENGTH: String(INTERVAL_MS) });
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--no-first-run'],
+    args: QUIET_CHROMIUM_FLAGS,
   });
   try {
     for (const modality of ['phone', 'video', 'phone'])

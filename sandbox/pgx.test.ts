@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshPortal, logOn, memberByEmail, operator, read } from './testPortal';
+import { freshPortal, LAKESIDE_PHARMACY, logOn, memberByEmail, operator, read } from './testPortal';
 
 const PAUL = 'paul@sandbox.tovenna.test';
 const GRACE = 'grace@sandbox.tovenna.test';
@@ -19,17 +19,7 @@ function pgxPayload(userId: number, kind: string): Record<string, unknown> {
     medications: [],
     medicationAllergies: [],
     medicalConditions: [],
-    pharmacy: {
-      google_place_id: '',
-      name: 'Lakeside',
-      phone: '(512) 555-0142',
-      fax: '',
-      address1: '1200 Barton Springs Rd',
-      address2: '',
-      city: 'Austin',
-      state: 'TX',
-      zip: '78704',
-    },
+    pharmacy: LAKESIDE_PHARMACY,
     patientDescription: 'PGx consultation',
     consultationSubType: kind,
     translate: '',

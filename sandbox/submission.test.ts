@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshPortal, logOn, memberByEmail, operator, read } from './testPortal';
+import { freshPortal, LAKESIDE_PHARMACY, logOn, memberByEmail, operator, read } from './testPortal';
 
 const MARIA = 'maria@sandbox.tovenna.test';
 const WALTER = 'walter@sandbox.tovenna.test';
@@ -48,17 +48,7 @@ function payloadOf(userId: number, changes: Record<string, unknown> = {}): Recor
     medications: [{ name: 'Vitamin D3', currentlyUsing: 1 }],
     medicationAllergies: ['Penicillin'],
     medicalConditions: [],
-    pharmacy: {
-      google_place_id: '',
-      name: 'Lakeside',
-      phone: '(512) 555-0142',
-      fax: '',
-      address1: '1200 Barton Springs Rd',
-      address2: '',
-      city: 'Austin',
-      state: 'TX',
-      zip: '78704',
-    },
+    pharmacy: LAKESIDE_PHARMACY,
     patientDescription: 'A rash',
     translate: '',
     consultationUserId: userId,

@@ -7,6 +7,19 @@ import { buildPortal, type PortalOptions } from './server';
 
 export const APP_ORIGIN = 'http://localhost:5999';
 
+/** The pharmacy of a request payload, as the app writes one picked on the map. */
+export const LAKESIDE_PHARMACY = {
+  google_place_id: '',
+  name: 'Lakeside',
+  phone: '(512) 555-0142',
+  fax: '',
+  address1: '1200 Barton Springs Rd',
+  address2: '',
+  city: 'Austin',
+  state: 'TX',
+  zip: '78704',
+};
+
 /** A portal on a fresh database file in its own temporary folder. */
 export function freshPortal(
   demoPassword = DEFAULT_DEMO_PASSWORD,
