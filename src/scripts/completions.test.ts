@@ -72,6 +72,13 @@ function finishing(app: TestApp, photo: string) {
   });
 }
 
+/** What a payload answer may show: a refusal's own explanation, without the word "payload ", or the plain error. */
+function payloadMessage(message: string, portalTexts: Set<string>): boolean {
+  return (
+    message === GENERIC_ERROR || [...portalTexts].some((text) => cleanRefusal(text) === message)
+  );
+}
+
 const header = {
   ID: 7,
   Summary: 'Your results',
@@ -208,15 +215,15 @@ const CASES: Record<string, CompletionCase> = {
   sendFileAfterAPI: {
     start: (app) => finishing(app, FAKE_JPEG_BASE64).submit(),
     keys: ['success', 'message', 'attachmentId'],
-    messages: (message) => message === UPLOAD_REFUSED_ALERT || message === GENERIC_ERROR,
+    // An accepted upload leads on to the payload, whose answer may show its own messages.
+    messages: (message, portalTexts) =>
+      message === UPLOAD_REFUSED_ALERT || payloadMessage(message, portalTexts),
     renews: true,
   },
   sendPayloadAfterAPI: {
     start: (app) => finishing(app, '').submit(),
     keys: ['success', 'message', 'response'],
-    // A refusal's own explanation, without the word "payload ", or the plain error.
-    messages: (message, portalTexts) =>
-      message === GENERIC_ERROR || [...portalTexts].some((text) => cleanRefusal(text) === message),
+    messages: payloadMessage,
     renews: true,
   },
   ...Object.fromEntries(
@@ -343,6 +350,7 @@ describe('every completion operation survives every answer', () => {
         ];
         const portalTexts = new Set(answers.flatMap((given) => [...textsIn(given.body)]));
         for (const message of shown) {
+          expect(message.trim(), 'a blank message').not.toBe('');
           const allowed =
             typeof entry.messages === 'function'
               ? entry.messages(message, portalTexts)

@@ -74,6 +74,7 @@ describe('login answer', () => {
     ['another status', 503, { message: 'Down for maintenance' }, 'Down for maintenance'],
     ['a refusal whose message is a record', 200, { response: { message: { a: 1 } } }, FALLBACK],
     ['another status with no message', 500, { error: 'x' }, FALLBACK],
+    ['a refusal whose message is blank', 200, { response: { message: ' ' } }, FALLBACK],
   ])('%s shows the portal message in the alert dialog', async (_case, status, body, message) => {
     const { app, login } = await setup();
     app.ctx.showOverlay();

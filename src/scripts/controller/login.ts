@@ -28,7 +28,7 @@ export interface LoginCtrl {
 export const LOGIN_REFUSED_FALLBACK = 'Your login could not be completed. Please try again.';
 
 function explanation(value: unknown): string {
-  return typeof value === 'string' ? value : LOGIN_REFUSED_FALLBACK;
+  return typeof value === 'string' && value.trim() !== '' ? value : LOGIN_REFUSED_FALLBACK;
 }
 
 /** The login screen's controller; `fields` is the screen's form state. */

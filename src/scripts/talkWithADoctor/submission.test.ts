@@ -262,6 +262,8 @@ describe('Finish', () => {
       'Later',
     ],
     ['refused without a message', ok('{"success":false}'), GENERIC_ERROR],
+    ['refused with a blank message', ok('{"success":false,"message":" "}'), GENERIC_ERROR],
+    ['refused with only the word', ok('{"success":false,"message":"Payload "}'), GENERIC_ERROR],
     [
       'refused with a message that is not text',
       ok('{"success":false,"message":{"a":1}}'),

@@ -147,10 +147,10 @@ export function createFinishCtrl(
         renewsToken: true,
         succeeded: () => hooks.completed(fields.modality),
         refused: (answer) => {
-          if (typeof answer.message !== 'string' || answer.message === '') {
-            throw new Error('the refusal carries no message');
-          }
-          alert(cleanRefusal(answer.message));
+          const message = typeof answer.message === 'string' ? cleanRefusal(answer.message) : '';
+          // A refusal with nothing to read is shown as the plain error, never as a blank alert.
+          if (message.trim() === '') throw new Error('the refusal carries no message');
+          alert(message);
         },
         caught: () => alert(GENERIC_ERROR),
       },
