@@ -25,6 +25,8 @@ export class FakePublisher implements VideoPublisher {
   readonly calls: string[] = [];
   /** What `setSending` and `setCamera` reject with, when set. */
   failure: Error | undefined;
+  /** Whether the camera and microphone are held: until `release`. */
+  holdsDevices = true;
   constructor(
     readonly placeId: string,
     readonly properties: PublisherProperties,
@@ -39,6 +41,13 @@ export class FakePublisher implements VideoPublisher {
   async setCamera(options: { cameraName: CameraName }): Promise<void> {
     if (this.failure) throw this.failure;
     this.calls.push('camera ' + options.cameraName);
+  }
+  async release(): Promise<void> {
+    this.holdsDevices = false;
+  }
+  /** The member refuses camera and microphone access. */
+  refuseAccess(): void {
+    for (const handler of this.handlers) handler.accessDenied?.();
   }
 }
 
@@ -58,6 +67,8 @@ export class FakeVideoSession implements VideoSession {
   own: string | undefined;
   /** Operations that reject, with the message given. */
   readonly failing = new Map<'unsubscribe' | 'unpublish' | 'disconnect', string>();
+  /** How every `subscribe` completes. */
+  subscribeOutcome: VideoOutcome = { kind: 'done' };
   private answerConnect: ((outcome: VideoOutcome) => void) | undefined;
 
   constructor(
@@ -101,7 +112,7 @@ export class FakeVideoSession implements VideoSession {
     const subscriber = { streamId: options.stream.streamId };
     this.calls.push('subscribe ' + options.stream.streamId + ' in ' + options.placeId);
     this.subscriptions.push({ ...options, subscriber });
-    return { subscriber, completed: Promise.resolve({ kind: 'failed', message: 'not shown' }) };
+    return { subscriber, completed: Promise.resolve(this.subscribeOutcome) };
   }
   private async step(name: 'unsubscribe' | 'unpublish' | 'disconnect', what: string) {
     this.calls.push(name + what);
@@ -129,6 +140,11 @@ export interface FakeVideo {
   loads: number;
   /** What `load` rejects with, when set. */
   loadFailure: Error | undefined;
+  /** How often the client was asked to be fetched ahead. */
+  prefetches: number;
+  /** Holds `load` until `finishLoading` is called. */
+  holdLoading(): void;
+  finishLoading(): void;
   /** The session made last. */
   session(): FakeVideoSession;
 }
@@ -142,12 +158,22 @@ export function createFakeVideo(
     'publisherVideoContainer',
   ],
 ): FakeVideo {
+  let held: Promise<void> | undefined;
+  let release: (() => void) | undefined;
   const fake: Omit<FakeVideo, 'platform'> = {
     places: new Map(screenIds.map((id) => [id, { parentId: 'screen', classes: [], bare: false }])),
     sessions: [],
     publishers: [],
     loads: 0,
     loadFailure: undefined,
+    prefetches: 0,
+    holdLoading() {
+      held = new Promise((resolve) => (release = resolve));
+    },
+    finishLoading() {
+      release?.();
+      held = undefined;
+    },
     session() {
       const last = fake.sessions.at(-1);
       if (!last) throw new Error('no session was made');
@@ -162,8 +188,12 @@ export function createFakeVideo(
         fake.places.set(id, { parentId, classes, bare });
       },
     },
+    prefetch() {
+      fake.prefetches += 1;
+    },
     async load() {
       fake.loads += 1;
+      if (held) await held;
       if (fake.loadFailure) throw fake.loadFailure;
       return {
         initSession({ apiKey, sessionId }) {

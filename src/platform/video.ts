@@ -33,6 +33,8 @@ export interface VideoPublisherHandlers {
   accessDialogClosed?(): void;
   /** The publisher's own stream ended, for any reason. */
   streamDestroyed?(): void;
+  /** The member refused the camera or the microphone (or the device has none it may use). */
+  accessDenied?(): void;
 }
 
 /** How the member's own picture is shown. */
@@ -70,6 +72,13 @@ export interface VideoPublisher {
   setSending(options: { video: boolean; audio: boolean }): Promise<void>;
   /** Sends from the camera named. */
   setCamera(options: { cameraName: CameraName }): Promise<void>;
+  /**
+   * Lets go of the camera and the microphone: every track the publisher obtained is stopped,
+   * and a track still being obtained is stopped as it arrives. Works in every state: never
+   * published, published, in a session that never connected, or while the member is still
+   * being asked for access. Calling it again does nothing. The publisher is of no further use.
+   */
+  release(): Promise<void>;
 }
 
 /** A stream of another party shown on the screen. */
@@ -133,8 +142,17 @@ export interface VideoPlaces {
 
 /** The video platform of a two-party consultation. */
 export interface VideoPlatform {
-  /** Loads the client; the first call fetches its code, later calls answer the same client. */
+  /**
+   * Loads the client; the first call fetches its code, later calls answer the same client.
+   * A fetch that failed is tried again by the next call.
+   */
   load(): Promise<VideoClient>;
+  /**
+   * Fetches the client's code the next time the page is idle, so that a later `load` answers
+   * without waiting for the network. Holds nothing: no session, camera or microphone. Does
+   * nothing once the code is in or on its way; a failed fetch is left for `load` to try again.
+   */
+  prefetch(): void;
   /** The screen's elements the pictures go in. */
   places: VideoPlaces;
 }

@@ -1,15 +1,20 @@
 import type { VideoPlatform } from '../video';
 import { createDocumentVideoPlaces } from './videoPlaces';
+import { whenIdle } from './whenIdle';
 
 /**
- * The OpenTok adapter, fetched with the video client the first time a call is loaded: the
- * screens before the video screen carry neither.
+ * The OpenTok adapter, fetched with the video client the first time a call is loaded or
+ * prefetched: the screens before the video screen carry neither.
  */
 export function createLazyOpenTokVideo(): VideoPlatform {
   const places = createDocumentVideoPlaces();
   let adapter: Promise<VideoPlatform> | undefined;
-  return {
+  const platform: VideoPlatform = {
     places,
+    prefetch() {
+      if (adapter) return;
+      whenIdle(() => void platform.load().catch(() => undefined));
+    },
     load() {
       adapter ??= import('./openTokVideo').then(({ createOpenTokVideo }) =>
         createOpenTokVideo({ places }),
@@ -22,4 +27,5 @@ export function createLazyOpenTokVideo(): VideoPlatform {
         });
     },
   };
+  return platform;
 }

@@ -7,8 +7,14 @@ function fakeSdk() {
   const calls: unknown[][] = [];
   const listeners = new Map<string, ((event: object) => void)[]>();
   const fire = (name: string, event: object) => listeners.get(name)?.forEach((l) => l(event));
+  const publisherListeners = new Map<string, ((event: object) => void)[]>();
+  const firePublisher = (name: string, event: object = {}) =>
+    publisherListeners.get(name)?.forEach((l) => l(event));
+  let initError: { name: string; message: string } | undefined;
   const publisher: OtPublisher = {
-    on: () => undefined,
+    on: (name, listener) =>
+      void publisherListeners.set(name, [...(publisherListeners.get(name) ?? []), listener]),
+    destroy: () => calls.push(['destroy']),
     publishVideo: (value) => calls.push(['publishVideo', value]),
     publishAudio: (value) => calls.push(['publishAudio', value]),
     cycleVideo: async () => {
@@ -39,8 +45,9 @@ function fakeSdk() {
       calls.push(['initSession', apiKey, sessionId]);
       return session;
     },
-    initPublisher: (target, properties) => {
+    initPublisher: (target, properties, done) => {
       calls.push(['initPublisher', target, properties]);
+      done?.(initError);
       return publisher;
     },
   };
@@ -49,8 +56,29 @@ function fakeSdk() {
     loads += 1;
     return sdk;
   };
-  return { calls, fire, load, places, loads: () => loads };
+  const refuseAtStart = (name: string) => {
+    initError = { name, message: 'refused' };
+  };
+  return { calls, fire, firePublisher, refuseAtStart, load, places, loads: () => loads };
 }
+
+/** A stream of tracks that only know whether they were stopped. */
+function fakeStream(kinds: string[]) {
+  const tracks = kinds.map((kind) => ({
+    kind,
+    readyState: 'live',
+    stop() {
+      this.readyState = 'ended';
+    },
+  }));
+  return { tracks, stream: { getTracks: () => tracks } as unknown as MediaStream };
+}
+
+const PUBLISHER = {
+  apiKey: 'k',
+  placeId: 'pub-vid',
+  properties: { width: 75, height: 75, cameraName: 'front', zIndex: 4 },
+} as const;
 
 describe('OpenTok video adapter', () => {
   it('fetches the client once, on first use', async () => {
@@ -140,5 +168,53 @@ describe('OpenTok video adapter', () => {
       ['unpublish'],
       ['disconnect'],
     ]);
+  });
+
+  it('release stops every track the client obtained, also one that arrives after it', async () => {
+    const sdk = fakeSdk();
+    const client = await createOpenTokVideo({ loadSdk: sdk.load, places: sdk.places }).load();
+    const publisher = client.initPublisher(PUBLISHER);
+    const first = fakeStream(['video', 'audio']);
+    sdk.firePublisher('mediaStreamAvailable', { mediaStream: first.stream });
+    await publisher.release();
+    await publisher.release();
+    expect(sdk.calls.filter(([call]) => call === 'destroy')).toHaveLength(1);
+    expect(first.tracks.map((t) => t.readyState)).toEqual(['ended', 'ended']);
+    // The member answers the access prompt after the call has ended.
+    const late = fakeStream(['video', 'audio']);
+    sdk.firePublisher('mediaStreamAvailable', { mediaStream: late.stream });
+    expect(late.tracks.map((t) => t.readyState)).toEqual(['ended', 'ended']);
+  });
+
+  it.each([
+    ['the access-denied event', 'event'],
+    ['a refusal answered at once', 'OT_USER_MEDIA_ACCESS_DENIED'],
+    ['no camera at all', 'OT_NO_DEVICES_FOUND'],
+  ])('reports %s once as a refused camera', async (_case, how) => {
+    const sdk = fakeSdk();
+    if (how !== 'event') sdk.refuseAtStart(how);
+    const client = await createOpenTokVideo({ loadSdk: sdk.load, places: sdk.places }).load();
+    const publisher = client.initPublisher(PUBLISHER);
+    let refused = 0;
+    publisher.on({ accessDenied: () => void refused++ });
+    sdk.firePublisher('accessDenied');
+    expect(refused).toBe(1);
+  });
+
+  it('fetches the client ahead once the page is idle, and only once', async () => {
+    const sdk = fakeSdk();
+    const idle: (() => void)[] = [];
+    const video = createOpenTokVideo({
+      loadSdk: sdk.load,
+      places: sdk.places,
+      whenIdle: (work) => void idle.push(work),
+    });
+    video.prefetch();
+    expect(sdk.loads()).toBe(0);
+    idle.shift()!();
+    await video.load();
+    video.prefetch();
+    expect(idle).toEqual([]);
+    expect(sdk.loads()).toBe(1);
   });
 });

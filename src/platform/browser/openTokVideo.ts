@@ -9,6 +9,7 @@ import type {
   VideoSubscriber,
 } from '../video';
 import { createDocumentVideoPlaces } from './videoPlaces';
+import { whenIdle } from './whenIdle';
 
 // The part of the OpenTok web client this adapter uses, so that tests can stand in for it.
 type OtCallback = (error?: { name: string; message: string }) => void;
@@ -24,6 +25,7 @@ export interface OtPublisher {
   publishVideo(value: boolean): unknown;
   publishAudio(value: boolean): unknown;
   cycleVideo(): Promise<{ deviceId: string }>;
+  destroy(): unknown;
 }
 
 export interface OtSubscriber {
@@ -46,6 +48,13 @@ export interface OtSdk {
   initPublisher(target: string, properties: object, callback?: OtCallback): OtPublisher;
 }
 
+/** The client's failures of `initPublisher` that mean no camera or microphone may be used. */
+const ACCESS_FAILURES = new Set([
+  'OT_USER_MEDIA_ACCESS_DENIED',
+  'OT_NO_DEVICES_FOUND',
+  'OT_HARDWARE_UNAVAILABLE',
+]);
+
 async function loadOpenTok(): Promise<OtSdk> {
   const module = await import('@opentok/client');
   const sdk = ('default' in module ? module.default : module) as typeof import('@opentok/client');
@@ -61,7 +70,50 @@ const streamOf = (stream: OtStream): VideoStream => ({
   connectionId: stream.connection.connectionId,
 });
 
-function wrapPublisher(publisher: OtPublisher): VideoPublisher & { raw: OtPublisher } {
+/** A publisher made by this adapter, with the client's own inside. */
+interface WrappedPublisher extends VideoPublisher {
+  raw: OtPublisher;
+}
+
+/** Whether camera or microphone access failed, told to every listener once. */
+function createRefusal() {
+  const listeners: (() => void)[] = [];
+  let refused = false;
+  return {
+    refused() {
+      if (refused) return;
+      refused = true;
+      for (const tell of listeners) tell();
+    },
+    listen(tell: () => void) {
+      listeners.push(tell);
+      // A refusal reported before anyone listened is told now.
+      if (refused) tell();
+    },
+  };
+}
+
+/**
+ * The client stops its tracks when a publisher is destroyed only once they reached it, and a
+ * publisher that never joined a session is not let go by `unpublish`. So the adapter keeps
+ * every stream the client reports and stops its tracks itself, including a stream that
+ * arrives after the release (the member answered the access prompt late).
+ */
+function wrapPublisher(
+  publisher: OtPublisher,
+  refusal: ReturnType<typeof createRefusal>,
+): WrappedPublisher {
+  const streams = new Set<MediaStream>();
+  let released = false;
+  const stopAll = () => {
+    for (const stream of streams) for (const track of stream.getTracks()) track.stop();
+  };
+  publisher.on('mediaStreamAvailable', ((event: { mediaStream?: MediaStream }) => {
+    if (!event.mediaStream) return;
+    streams.add(event.mediaStream);
+    if (released) stopAll();
+  }) as OtHandler);
+  publisher.on('accessDenied', () => refusal.refused());
   return {
     raw: publisher,
     on(handlers) {
@@ -70,6 +122,7 @@ function wrapPublisher(publisher: OtPublisher): VideoPublisher & { raw: OtPublis
       if (handlers.accessDialogClosed)
         publisher.on('accessDialogClosed', handlers.accessDialogClosed);
       if (handlers.streamDestroyed) publisher.on('streamDestroyed', handlers.streamDestroyed);
+      if (handlers.accessDenied) refusal.listen(handlers.accessDenied);
     },
     async setSending({ video, audio }) {
       publisher.publishVideo(video);
@@ -79,6 +132,15 @@ function wrapPublisher(publisher: OtPublisher): VideoPublisher & { raw: OtPublis
       // The web client offers no choice by facing; it moves on to the next camera,
       // which on a phone is the other one.
       await publisher.cycleVideo();
+    },
+    async release() {
+      if (released) return;
+      released = true;
+      try {
+        publisher.destroy();
+      } finally {
+        stopAll();
+      }
     },
   };
 }
@@ -160,34 +222,52 @@ function wrapSession(session: OtSession): VideoSession {
   };
 }
 
+/** The User Timing mark set as each session is made (the tap-to-video bench reads it). */
+export const SESSION_MARK = 'tovenna:video-session';
+
 export interface OpenTokVideoOptions {
   /** Loads the OpenTok client; by default its package, fetched on first use. */
   loadSdk?: () => Promise<OtSdk>;
   places?: VideoPlaces;
+  /** Runs work once the page is idle; by default the browser's idle callback. */
+  whenIdle?: (work: () => void) => void;
 }
 
 /** The OpenTok video platform; its client code is fetched when the first session is made. */
 export function createOpenTokVideo(options: OpenTokVideoOptions = {}): VideoPlatform {
   const loadSdk = options.loadSdk ?? loadOpenTok;
+  const idle = options.whenIdle ?? ((work: () => void) => whenIdle(work));
   let client: Promise<VideoClient> | undefined;
-  return {
+  const platform: VideoPlatform = {
     places: options.places ?? createDocumentVideoPlaces(),
+    prefetch() {
+      if (client) return;
+      idle(() => void platform.load().catch(() => undefined));
+    },
     load() {
       client ??= loadSdk()
         .then((sdk): VideoClient => ({
           initSession({ apiKey, sessionId }) {
+            globalThis.performance?.mark?.(SESSION_MARK);
             return wrapSession(sdk.initSession(apiKey, sessionId));
           },
           // Stacking order comes from the screen's style sheet; the web client has no such property.
           initPublisher({ placeId, properties }) {
-            const publisher = sdk.initPublisher(placeId, {
-              width: properties.width,
-              height: properties.height,
-              facingMode: properties.cameraName === 'front' ? 'user' : 'environment',
-              insertMode: 'append',
-              style: { buttonDisplayMode: 'off' },
-            });
-            return wrapPublisher(publisher);
+            const refusal = createRefusal();
+            const publisher = sdk.initPublisher(
+              placeId,
+              {
+                width: properties.width,
+                height: properties.height,
+                facingMode: properties.cameraName === 'front' ? 'user' : 'environment',
+                insertMode: 'append',
+                style: { buttonDisplayMode: 'off' },
+              },
+              (error) => {
+                if (error && ACCESS_FAILURES.has(error.name)) refusal.refused();
+              },
+            );
+            return wrapPublisher(publisher, refusal);
           },
         }))
         .catch((failure: unknown) => {
@@ -197,4 +277,5 @@ export function createOpenTokVideo(options: OpenTokVideoOptions = {}): VideoPlat
       return client;
     },
   };
+  return platform;
 }

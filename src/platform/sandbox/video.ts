@@ -1,4 +1,5 @@
 import { createDocumentVideoPlaces } from '../browser/videoPlaces';
+import { whenIdle } from '../browser/whenIdle';
 import type { VideoClient, VideoPlatform } from '../video';
 
 export interface SandboxVideoOptions {
@@ -14,13 +15,21 @@ export interface SandboxVideoOptions {
  */
 export function createSandboxVideo(options: SandboxVideoOptions): VideoPlatform {
   let client: Promise<VideoClient> | undefined;
-  return {
+  const platform: VideoPlatform = {
     places: createDocumentVideoPlaces(),
+    prefetch() {
+      if (client) return;
+      whenIdle(() => void platform.load().catch(() => undefined));
+    },
     load() {
-      client ??= import('./videoClient').then((module) =>
-        module.createSandboxVideoClient(options.portalUrl),
-      );
+      client ??= import('./videoClient')
+        .then((module) => module.createSandboxVideoClient(options.portalUrl))
+        .catch((failure: unknown) => {
+          client = undefined;
+          throw failure;
+        });
       return client;
     },
   };
+  return platform;
 }

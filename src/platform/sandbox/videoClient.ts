@@ -69,6 +69,7 @@ function createPublisher(placeId: string, width: number, height: number, camera:
   let media: MediaStream | undefined;
   let standIn: StandInMedia | undefined;
   let element: HTMLVideoElement | undefined;
+  let released = false;
 
   async function capture(cameraName: CameraName): Promise<void> {
     const wanted: MediaStreamConstraints = {
@@ -79,12 +80,22 @@ function createPublisher(placeId: string, width: number, height: number, camera:
     try {
       for (const h of handlers) h.accessDialogOpened?.();
       next = await navigator.mediaDevices.getUserMedia(wanted);
-    } catch {
-      // No camera, or access refused: a drawn picture stands in for it.
+    } catch (failure) {
+      if (failure instanceof DOMException && failure.name === 'NotAllowedError') {
+        // Refused, as the real client reports it: nothing is sent.
+        for (const h of handlers) h.accessDenied?.();
+        return;
+      }
+      // No camera: a drawn picture stands in for it.
       standIn ??= drawnStream({ label: 'Member', colour: '#35495e', tone: false });
       next = standIn.stream;
     } finally {
       for (const h of handlers) h.accessDialogClosed?.();
+    }
+    if (released) {
+      // The call ended while the member was being asked.
+      for (const track of next.getTracks()) track.stop();
+      return;
     }
     if (media && media !== next) for (const track of media.getTracks()) track.stop();
     media = next;
@@ -125,6 +136,11 @@ function createPublisher(placeId: string, width: number, height: number, camera:
       standIn?.stop();
       element?.remove();
       for (const h of handlers) h.streamDestroyed?.();
+    },
+    async release() {
+      if (released) return;
+      released = true;
+      publisher.stop();
     },
   };
   return publisher;

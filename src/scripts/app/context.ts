@@ -19,6 +19,10 @@ export interface ScreenNavigator {
   go(path: string): void;
   /** The path of the route shown. */
   current(): string;
+  /** Goes to a route path in place of the one shown, which leaves no history entry. */
+  replace(path: string): void;
+  /** Whether the route shown was reached by stepping through the history (Back, Forward). */
+  reachedByHistory(): boolean;
 }
 
 /**

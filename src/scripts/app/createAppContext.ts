@@ -40,9 +40,26 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
   ]);
   // Addresses match exactly: "/MENU" and "/menu/" are unknown and open the login screen.
   const router = createRouter({ history: options.history, routes, strict: true, sensitive: true });
+  // A step through the history is announced to the history's listeners before the router
+  // navigates; an opened route is not.
+  let traversal: string | undefined;
+  let traversing = false;
+  let reachedByHistory = false;
+  options.history.listen((to) => {
+    traversal = to;
+  });
+  router.beforeEach((to) => {
+    traversing = traversal === to.fullPath;
+    traversal = undefined;
+  });
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) reachedByHistory = traversing;
+  });
   const nav: ScreenNavigator = {
     go: (path) => void router.push(path).catch(() => undefined),
     current: () => router.currentRoute.value.path,
+    replace: (path) => void router.replace(path).catch(() => undefined),
+    reachedByHistory: () => reachedByHistory,
   };
   const state = createAppState();
   const dialogs = createDialogHost(() => router.currentRoute.value.path);

@@ -39,7 +39,13 @@ describe('starting the video screen', () => {
     expect(fake.navigation.backHandlers).toHaveLength(1);
     expect(fake.keepAwake.calls).toEqual(['keepAwake']);
     expect(fake.orientation.calls).toEqual(['landscape']);
-    expect(ctrl.viewData).toEqual({ showVideo: true, videoOn: true, finishDisabled: false });
+    expect(ctrl.viewData).toEqual({
+      showVideo: true,
+      videoOn: true,
+      finishDisabled: false,
+      caption: 'waiting',
+      problem: '',
+    });
     expect(fake.alerts).toEqual([]);
   });
 
@@ -118,68 +124,190 @@ describe('during the call', () => {
     expect(fake.alerts).toEqual(['no second camera']);
   });
 
-  it('the back button hides the video and leaves the session, nothing more', async () => {
-    const { ctrl, fake, start, path } = await videoScreen();
+  it('the back button hides the video and gives everything back; the rating follows the route', async () => {
+    const { app, ctrl, fake, start, path } = await videoScreen();
     await start();
     fake.navigation.pressBack();
     await settle();
     expect(ctrl.viewData.showVideo).toBe(false);
     expect(fake.video.session().calls.slice(-2)).toEqual(['unpublish', 'disconnect']);
-    expect(fake.audioOutput.modes).toEqual(['speaker']);
-    await path('/joinVideoSession');
-    // The platform then reports the session's end: the rating follows.
+    expect(fake.audioOutput.modes).toEqual(['speaker', 'normal']);
+    // The platform's report of the member's leaving asks for nothing more.
     fake.video.session().emit('sessionDisconnected', { reason: 'clientDisconnected' });
     await settle();
+    await path('/joinVideoSession');
+    await app.router.push('/menu');
+    ctrl.close();
     await path('/fiveStarRating');
-    expect(fake.audioOutput.modes).toEqual(['speaker', 'normal']);
   });
 });
 
+/** What every ending must have given back. */
+function released(fake: Awaited<ReturnType<typeof videoScreen>>['fake']) {
+  return {
+    devices: fake.video.publishers.some((publisher) => publisher.holdsDevices),
+    sound: fake.audioOutput.modes.at(-1) ?? 'normal',
+    awake: fake.keepAwake.awake,
+    orientation: fake.orientation.calls.at(-1) ?? 'portrait',
+    backHandlers: fake.navigation.backHandlers.length,
+  };
+}
+const ALL_GIVEN_BACK = {
+  devices: false,
+  sound: 'normal',
+  awake: false,
+  orientation: 'portrait',
+  backHandlers: 0,
+};
+
 describe('ending the call', () => {
-  it('finish leaves the session, routes the sound back and opens the rating; running again is harmless', async () => {
-    const { ctrl, fake, start, path } = await videoScreen();
-    await start();
-    await ctrl.disconnectVideoSession();
-    expect(ctrl.viewData).toMatchObject({ showVideo: false, finishDisabled: true });
-    expect(fake.video.session().calls.slice(-2)).toEqual(['unpublish', 'disconnect']);
-    expect(fake.audioOutput.modes).toEqual(['speaker', 'normal']);
-    await path('/fiveStarRating');
-    fake.logs.error.length = 0;
-    fake.video.session().emit('sessionDisconnected', { reason: 'clientDisconnected' });
+  type Screen = Awaited<ReturnType<typeof videoScreen>>;
+  const finish = ({ ctrl }: Screen) => ctrl.disconnectVideoSession();
+  const endings: [string, 'connected' | 'refused' | 'pending', (s: Screen) => unknown, string][] = [
+    ['FINISH', 'connected', finish, '/fiveStarRating'],
+    ['FINISH after a refused connect', 'refused', finish, '/fiveStarRating'],
+    ['FINISH while connecting', 'pending', finish, '/fiveStarRating'],
+    [
+      'the doctor leaving',
+      'connected',
+      ({ fake }) => fake.video.session().emit('connectionDestroyed'),
+      '/fiveStarRating',
+    ],
+    [
+      'a session end',
+      'connected',
+      ({ fake }) =>
+        fake.video.session().emit('sessionDisconnected', { reason: 'forceDisconnected' }),
+      '/fiveStarRating',
+    ],
+    [
+      'the back button while connecting',
+      'pending',
+      async ({ fake, app, ctrl }) => {
+        fake.navigation.pressBack();
+        // The app's own back handling leaves the route.
+        await app.router.push('/menu');
+        ctrl.close();
+      },
+      '/fiveStarRating',
+    ],
+    [
+      'another screen',
+      'connected',
+      async ({ app, ctrl }) => {
+        await app.router.push('/faq');
+        ctrl.close();
+      },
+      '/fiveStarRating',
+    ],
+    [
+      'a logout while connecting',
+      'pending',
+      async ({ app, ctrl }) => {
+        await app.router.push('/login');
+        ctrl.close();
+      },
+      '/login',
+    ],
+  ];
+
+  it.each(endings)(
+    '%s releases camera, microphone, sound, keep-awake and orientation',
+    async (_case, call, ending, end) => {
+      const screen = await videoScreen();
+      const { ctrl, fake, path } = screen;
+      await ctrl.otinit();
+      if (call === 'connected') fake.video.session().completeConnect();
+      if (call === 'refused')
+        fake.video.session().completeConnect({ kind: 'failed', message: 'unreachable' });
+      await settle();
+      expect(fake.video.publishers[0]!.holdsDevices).toBe(true);
+      await ending(screen);
+      await settle();
+      expect(released(fake)).toEqual(ALL_GIVEN_BACK);
+      await path(end);
+      expect(fake.alerts).toEqual([]);
+    },
+  );
+
+  it('ended while the client is loading: nothing is joined, nothing is taken', async () => {
+    const { app, ctrl, fake, path } = await videoScreen();
+    fake.video.holdLoading();
+    const starting = ctrl.otinit();
+    await app.router.push('/menu');
+    ctrl.close();
+    fake.video.finishLoading();
+    await starting;
     await settle();
+    expect(fake.video.sessions).toEqual([]);
+    expect(released(fake)).toEqual(ALL_GIVEN_BACK);
     await path('/fiveStarRating');
-    expect(fake.logs.error.map((line) => line.join(' '))).toHaveLength(3);
-    expect(fake.alerts).toEqual([]);
   });
 
-  it('the doctor leaving opens the rating without a tap; a network loss changes nothing', async () => {
-    const { fake, start, path } = await videoScreen();
+  it("once ended, the engine's late calls change nothing", async () => {
+    const { app, ctrl, fake, start, path } = await videoScreen();
     await start();
-    fake.video.session().emit('sessionDisconnected', { reason: 'networkDisconnected' });
-    await settle();
-    await path('/joinVideoSession');
-    fake.video.session().emit('connectionDestroyed');
-    await settle();
+    await ctrl.disconnectVideoSession();
     await path('/fiveStarRating');
+    await app.router.push('/menu');
+    const modes = fake.audioOutput.modes.length;
+    const session = fake.video.session();
+    session.emit('sessionDisconnected', { reason: 'clientDisconnected' });
+    session.emit('sessionDisconnected', { reason: 'networkDisconnected' });
+    session.emit('connectionDestroyed');
+    await settle();
+    await path('/menu');
+    expect(fake.audioOutput.modes).toHaveLength(modes);
+    expect(ctrl.viewData.caption).toBe('waiting');
+  });
+
+  it('the rating takes the place of the video screen: Back goes where the member came from', async () => {
+    const { app, ctrl, start, path } = await videoScreen();
+    await app.router.push('/menu');
+    await app.router.push('/joinVideoSession');
+    await start();
+    await ctrl.disconnectVideoSession();
+    await path('/fiveStarRating');
+    app.router.back();
+    await path('/menu');
+  });
+
+  it('a video screen reached through the history starts no call and shows the home screen', async () => {
+    const { app, fake, path } = await videoScreen();
+    await app.router.push('/menu');
+    app.router.back();
+    await path('/joinVideoSession');
+    const again = createJoinVideoSessionCtrl(app.ctx, app.route('/joinVideoSession'));
+    await again.otinit();
+    await path('/menu');
+    expect(fake.video.loads).toBe(0);
+  });
+});
+
+describe('what the video layer says', () => {
+  it("waits for the doctor until the doctor's picture shows, then says a lost connection", async () => {
+    const { ctrl, fake, start } = await videoScreen();
+    await start();
+    expect(ctrl.viewData.caption).toBe('waiting');
+    fake.video.session().emit('streamCreated', {
+      stream: { streamId: 'd1', connectionId: 'doctor' },
+    });
+    await settle();
+    expect(ctrl.viewData.caption).toBe('');
+    fake.video.session().emit('sessionDisconnected', { reason: 'networkDisconnected' });
+    expect(ctrl.viewData).toMatchObject({ caption: 'connectionLost', showVideo: true });
   });
 
   it.each([
-    ['another screen', '/menu', '/fiveStarRating'],
-    ['the sign-in screen', '/login', '/login'],
-  ])(
-    'leaving for %s stops sending; the rating follows only away from sign-in',
-    async (_c, to, end) => {
-      const { app, ctrl, fake, start, path } = await videoScreen();
-      await start();
-      await app.router.push(to);
-      ctrl.close();
-      await settle();
-      expect(fake.video.session().calls.slice(-2)).toEqual(['unpublish', 'disconnect']);
-      expect(fake.audioOutput.modes).toEqual(['speaker', 'normal']);
-      expect(fake.navigation.backHandlers).toHaveLength(0);
-      fake.video.session().emit('sessionDisconnected', { reason: 'clientDisconnected' });
-      await settle();
-      await path(end);
-    },
-  );
+    ['a refused connect', 'connectFailed'],
+    ['a refused camera', 'accessDenied'],
+  ])('shows %s and keeps the finish button', async (_case, problem) => {
+    const { ctrl, fake } = await videoScreen();
+    await ctrl.otinit();
+    if (problem === 'connectFailed')
+      fake.video.session().completeConnect({ kind: 'failed', message: 'unreachable' });
+    else fake.video.publishers[0]!.refuseAccess();
+    await settle();
+    expect(ctrl.viewData).toMatchObject({ problem, showVideo: true, finishDisabled: false });
+  });
 });

@@ -18,23 +18,29 @@ function createRecordingConsole() {
     },
   };
 }
-import { createOpenTokVideoSession } from './openTokVideoSession';
+import { createOpenTokVideoSession, type CallEvent } from './openTokVideoSession';
 
 const CONFIG = { apiKey: 'key-1', videoSessionId: 'session-1', patientToken: 'token-1' };
 
-async function started(video = createFakeVideo()) {
+function registered(video = createFakeVideo()) {
   const console = createRecordingConsole();
   const engine = createOpenTokVideoSession({ video: video.platform, console });
-  const screen = { ends: 0, finishDisabled: 0 };
+  const screen = { ends: 0, finishDisabled: 0, reports: [] as CallEvent[] };
   engine.register({
     disconnectVideo: () => void screen.ends++,
     disableFinish: () => void screen.finishDisabled++,
+    report: (event) => void screen.reports.push(event),
   });
-  await engine.init(CONFIG);
+  return { engine, video, console, screen };
+}
+
+async function started(video = createFakeVideo()) {
+  const made = registered(video);
+  await made.engine.init(CONFIG);
   const session = video.session();
   session.completeConnect();
   await settle();
-  return { engine, video, session, console, screen };
+  return { ...made, session };
 }
 
 const doctorStream = (streamId: string) => ({
@@ -161,6 +167,53 @@ describe('openTokVideoSession', () => {
     expect(screen.ends).toBe(1);
     video.session().emit('connectionDestroyed');
     expect(screen.ends).toBe(2);
+  });
+
+  it.each([
+    ['connected and published', 'connected'],
+    ['whose connect was refused', 'refused'],
+    ['whose connect is still pending', 'pending'],
+  ])('leaving a call %s lets go of the camera and microphone', async (_case, state) => {
+    const { engine, video, screen } = registered();
+    await engine.init(CONFIG);
+    const session = video.session();
+    if (state === 'connected') session.completeConnect();
+    if (state === 'refused') session.completeConnect({ kind: 'failed', message: 'unreachable' });
+    await settle();
+    expect(screen.reports).toEqual(state === 'refused' ? ['connectFailed'] : []);
+    expect(video.publishers[0]!.holdsDevices).toBe(true);
+    engine.disconnect();
+    await settle();
+    expect(video.publishers[0]!.holdsDevices).toBe(false);
+    expect(session.calls).toContain('disconnect');
+    expect(engine.holdsSession()).toBe(false);
+  });
+
+  it('left while the client loads: no session is made and no camera opened', async () => {
+    const { engine, video } = registered();
+    video.holdLoading();
+    const joining = engine.init(CONFIG);
+    engine.disconnect();
+    video.finishLoading();
+    await joining;
+    expect(video.sessions).toEqual([]);
+    expect(video.publishers).toEqual([]);
+    expect(engine.holdsSession()).toBe(false);
+  });
+
+  it("tells the screen of the doctor's picture, a lost network and a refused camera", async () => {
+    const { session, video, screen } = await started();
+    session.subscribeOutcome = { kind: 'failed', message: 'not shown' };
+    session.emit('streamCreated', doctorStream('d1'));
+    await settle();
+    expect(screen.reports).toEqual([]);
+    session.subscribeOutcome = { kind: 'done' };
+    session.emit('streamCreated', doctorStream('d2'));
+    await settle();
+    video.publishers[0]!.refuseAccess();
+    session.emit('sessionDisconnected', { reason: 'networkDisconnected' });
+    expect(screen.reports).toEqual(['doctorShown', 'accessDenied', 'connectionLost']);
+    expect(screen.ends).toBe(0);
   });
 
   it('pauses and resumes picture and sound together', async () => {

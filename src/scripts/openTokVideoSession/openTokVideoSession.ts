@@ -11,12 +11,25 @@ import type {
 } from '@/platform';
 import type { OTVideoData } from '@/scripts/factory/consultStatus/records';
 
+/** What the member is told about the call, as the engine learns it. */
+export type CallEvent =
+  /** The doctor's picture is subscribed and shown. */
+  | 'doctorShown'
+  /** The network was lost; the session is dead until the member finishes. */
+  | 'connectionLost'
+  /** Joining the session failed. */
+  | 'connectFailed'
+  /** The member refused the camera or the microphone. */
+  | 'accessDenied';
+
 /** What the video screen gives the engine while it hosts a session. */
 export interface VideoScreenHooks {
   /** Ends the video and moves on to the rating: called when the session is over. */
   disconnectVideo(): void;
   /** Disables the screen's finish button (the engine is leaving). */
   disableFinish(): void;
+  /** Tells the screen what happened to the call. */
+  report(event: CallEvent): void;
 }
 
 /** The video session engine: one for the run, used by the video screen. */
@@ -25,7 +38,11 @@ export interface OpenTokVideoSession {
   register(hooks: VideoScreenHooks): void;
   /** Keeps the configuration, loads the client, joins the session and publishes. */
   init(config: OTVideoData): Promise<void>;
-  /** Leaves the session; each step runs on its own, failures go to the error console. */
+  /**
+   * Leaves the session and lets go of the camera and microphone, whatever state the call is
+   * in: connected or not, published or not, or still loading the client (the pending `init`
+   * then makes nothing). Each step runs on its own; failures go to the error console.
+   */
   disconnect(): void;
   /** The member's picture and sound go out again. */
   startVideo(): Promise<void>;
@@ -75,6 +92,8 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
   let memberToken = '';
   let camera: CameraName = 'front';
   let hooks: VideoScreenHooks | undefined;
+  /** Counts `init` and `disconnect` calls: an `init` overtaken while loading makes nothing. */
+  let attempt = 0;
 
   function ensureContainers(): void {
     video.places.ensure({
@@ -90,6 +109,7 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
   }
 
   const endVideo = () => hooks?.disconnectVideo();
+  const report = (event: CallEvent) => hooks?.report(event);
 
   function subscribeTo(joined: VideoSession, stream: VideoStream): void {
     if (session !== joined) return;
@@ -100,7 +120,11 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
     const made = joined.subscribe({ stream, placeId, properties: SUBSCRIBER_PROPERTIES });
     subscriber = made.subscriber;
     // A stream that cannot be shown changes nothing on the screen.
-    void made.completed.catch(() => undefined);
+    void made.completed
+      .then((outcome) => {
+        if (outcome.kind === 'done' && session === joined) report('doctorShown');
+      })
+      .catch(() => undefined);
   }
 
   function publish(joined: VideoSession): void {
@@ -129,9 +153,12 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
       hooks = screen;
     },
     async init(configuration) {
+      const mine = ++attempt;
       config = configuration;
       memberToken = configuration.patientToken;
       const client = await video.load();
+      // Left while the client was loading: nothing is joined and no camera is opened.
+      if (mine !== attempt) return;
       const joined = client.initSession({
         apiKey: config.apiKey,
         sessionId: config.videoSessionId,
@@ -148,8 +175,10 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
         },
         sessionConnected: () => undefined,
         sessionDisconnected({ reason }) {
+          if (superseded()) return;
           // A lost network leaves the screen as it is, until the member finishes.
-          if (reason !== 'networkDisconnected' && !superseded()) endVideo();
+          if (reason === 'networkDisconnected') report('connectionLost');
+          else endVideo();
         },
         streamCreated: ({ stream }) => subscribeTo(joined, stream),
         streamDestroyed: () => undefined,
@@ -160,18 +189,26 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
         placeId: PUBLISHER_PLACE,
         properties: publisherProperties(camera),
       });
-      publisher.on({
+      const made = publisher;
+      made.on({
         accessDialogOpened: () => undefined,
         accessDialogClosed: () => undefined,
         streamDestroyed: () => undefined,
+        accessDenied: () => {
+          if (publisher === made) report('accessDenied');
+        },
       });
-      // The outcome of connecting is not looked at: publishing is tried either way.
+      // A failed connect is told to the member; publishing is tried either way.
       void joined
         .connect({ token: memberToken })
-        .catch(() => undefined)
-        .then(() => publish(joined));
+        .catch((failure: unknown) => ({ kind: 'failed', message: messageOf(failure) }) as const)
+        .then((outcome) => {
+          if (outcome.kind === 'failed' && session === joined) report('connectFailed');
+          publish(joined);
+        });
     },
     disconnect() {
+      attempt += 1;
       try {
         hooks?.disableFinish();
       } catch {
@@ -189,6 +226,8 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
         if (!leaving || !sent) throw new Error('no publisher to unpublish');
         return leaving.unpublish({ publisher: sent });
       });
+      // Unpublishing lets go of nothing that was never published: the release does.
+      if (sent) leaveStep('release', () => sent.release());
       publisher = undefined;
       leaveStep('disconnect', () => {
         if (!leaving) throw new Error('no session to disconnect');

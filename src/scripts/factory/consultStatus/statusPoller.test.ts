@@ -24,6 +24,8 @@ async function setup(options: { location?: string; pollingIntervalLength?: numbe
       location = path;
     },
     current: () => location,
+    replace: (path: string) => void (location = path),
+    reachedByHistory: () => false,
   };
   const pushFollowUp = vi.fn();
   const poller = createStatusPoller({
