@@ -6,6 +6,7 @@ import { CATALOGUES, filesFor, measureFirstLoad, readManifest } from './firstLoa
 import { runLoadBench } from './load';
 import { runPollHeapBench } from './pollHeap';
 import { sdkChunks } from './sdkChunks';
+import { runVideoStartBench } from './videoStart';
 
 /** The login route's first load, gzip, in either language. */
 export const FIRST_LOAD_BUDGET = 60 * 1024;
@@ -81,4 +82,5 @@ async function firstLoadBench(): Promise<boolean> {
 const firstLoadOk = await firstLoadBench();
 const loadOk = await runLoadBench();
 const heapOk = await runPollHeapBench();
-if (!firstLoadOk || !loadOk || !heapOk) process.exitCode = 1;
+const videoStartOk = await runVideoStartBench();
+if (!firstLoadOk || !loadOk || !heapOk || !videoStartOk) process.exitCode = 1;

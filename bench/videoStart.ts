@@ -106,7 +106,10 @@ async function tapToVideo(browser: Browser, appUrl: string, prefetch: boolean): 
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const videoChunk = page.waitForResponse((r) => /opentok/i.test(r.url()), { timeout: 120000 });
+    // The client's own chunk (the adapter's, "openTokVideo-…", is a small one of its own).
+    const videoChunk = page.waitForResponse((r) => /\/opentok-[^/]*\.js$/.test(r.url()), {
+      timeout: 120000,
+    });
     await page.goto(appUrl);
     await page.locator('#LoginEmail').fill(MEMBER);
     await page
@@ -119,6 +122,10 @@ async function tapToVideo(browser: Browser, appUrl: string, prefetch: boolean): 
       // The member taps once the client is in: the doctor is seldom quicker than that.
       const response = await videoChunk;
       await response.finished();
+      // Its code runs once it is in: the page is idle again after that.
+      await page.evaluate(
+        () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10000 })),
+      );
     } else {
       void videoChunk.catch(() => undefined);
     }

@@ -106,10 +106,8 @@ describe('video consultation', () => {
       howLikely: 8,
       ratingComments: '',
     });
-    // The end hook runs again when the platform reports the member's own leaving: the engine,
-    // idle by then, writes its three "Call session … failed" lines, and nothing else goes wrong.
-    expect(errors.filter((line) => !line.startsWith('Call session '))).toEqual([]);
-    expect(errors).toHaveLength(3);
+    // The platform's report of the member's own leaving finds the screen ended: nothing runs.
+    expect(errors).toEqual([]);
     await operator(`consultations/${id}/status`, { status: 'Closed' });
     await context.close();
   });

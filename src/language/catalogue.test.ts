@@ -15,6 +15,15 @@ const KEY_PATHS = readFileSync(resolve(__dirname, '../../test/fixtures/catalogue
   .map((line) => line.trim())
   .filter(Boolean);
 
+/** Key paths added since: one file, one key path a line, each group of additions together. */
+const ADDED_KEY_PATHS = readFileSync(
+  resolve(__dirname, '../../test/fixtures/catalogue-keys-added.txt'),
+  'utf8',
+)
+  .split('\n')
+  .map((line) => line.trim())
+  .filter(Boolean);
+
 const MARKUP = [
   'bottomNav.talkwithadoctor',
   'bottomNav.pgxTesting',
@@ -43,7 +52,7 @@ describe('catalogue shape', () => {
   it.each(LANGUAGES)('%s holds exactly the listed key paths, each a text', (_code, catalogue) => {
     expect(Object.keys(catalogue)).toEqual(['resources']);
     const found = leaves(catalogue);
-    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS].sort());
+    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS, ...ADDED_KEY_PATHS].sort());
     expect(found.filter(([, value]) => typeof value !== 'string')).toEqual([]);
   });
 });

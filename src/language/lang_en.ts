@@ -616,6 +616,16 @@ export const lang_en = {
       specialistType: 'Specialist Type',
       selectSpecialist: 'SELECT SPECIALIST',
     },
+    videoCall: {
+      waitingForDoctor: 'Waiting for your doctor…',
+      connectionLost: 'Connection lost. Tap FINISH, then join again from the home screen.',
+      connectFailed:
+        'The video call could not be started. Tap FINISH, then join again from the home screen.',
+      cameraRefusedApp:
+        "Tovenna may not use your camera or microphone. Allow both for Tovenna in your phone's Settings, then tap FINISH and join again from the home screen.",
+      cameraRefusedBrowser:
+        "This page may not use your camera or microphone. Allow both in your browser's site settings (the symbol beside the address), then tap FINISH and join again from the home screen.",
+    },
   },
 } as const;
 

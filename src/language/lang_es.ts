@@ -617,5 +617,16 @@ export const lang_es: Catalogue = {
       specialistType: 'Tipo de especialista',
       selectSpecialist: 'SELECCIONAR ESPECIALISTA',
     },
+    videoCall: {
+      waitingForDoctor: 'Esperando a su médico…',
+      connectionLost:
+        'Se perdió la conexión. Toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
+      connectFailed:
+        'No se pudo iniciar la videollamada. Toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
+      cameraRefusedApp:
+        'Tovenna no tiene permiso para usar su cámara o su micrófono. Permita ambos para Tovenna en la Configuración de su teléfono, luego toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
+      cameraRefusedBrowser:
+        'Esta página no tiene permiso para usar su cámara o su micrófono. Permita ambos en la configuración del sitio de su navegador (el símbolo junto a la dirección), luego toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
+    },
   },
 };

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { KeyPath } from '@/language';
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import type { OTVideoData } from '@/scripts/factory/consultStatus/records';
@@ -36,8 +37,16 @@ export type VideoEnding =
   /** The route changed (another screen, a logout, a failed poll sending the member to sign in). */
   | 'routeLeft';
 
+/** What the video layer shows in words: a caption, or a problem with the way forward. */
+export interface VideoNotice {
+  kind: 'caption' | 'problem';
+  text: KeyPath;
+}
+
 export interface JoinVideoSessionCtrl {
   readonly viewData: JoinVideoViewData;
+  /** The words on the video layer now, if any; a problem takes the caption's place. */
+  notice(): VideoNotice | undefined;
   /** Starts the call: engine, loudspeaker, back button, keep-awake, landscape. */
   otinit(): Promise<void>;
   /** The screen goes (its route changed). */
@@ -163,8 +172,24 @@ export function createJoinVideoSessionCtrl(
     return ok && !closed;
   }
 
+  /** Phones allow the camera in the app's settings, browsers in the site's. */
+  const onPhone = ['ios', 'android'].includes(ctx.device.platform);
+
   const ctrl: JoinVideoSessionCtrl = {
     viewData,
+    notice() {
+      if (viewData.problem === 'connectFailed')
+        return { kind: 'problem', text: 'videoCall.connectFailed' };
+      if (viewData.problem === 'accessDenied') {
+        const text = onPhone ? 'videoCall.cameraRefusedApp' : 'videoCall.cameraRefusedBrowser';
+        return { kind: 'problem', text };
+      }
+      if (viewData.caption === 'waiting')
+        return { kind: 'caption', text: 'videoCall.waitingForDoctor' };
+      if (viewData.caption === 'connectionLost')
+        return { kind: 'caption', text: 'videoCall.connectionLost' };
+      return undefined;
+    },
     async otinit() {
       // Back or Forward into a call that has ended opens no call: the home screen shows.
       if (ctx.nav.reachedByHistory()) {
