@@ -21,8 +21,15 @@ describe('fetching the video client ahead', () => {
       if (shown === 'phone') record.hasReadyPhoneConsult = true;
       ctx.state.pendingConsultViewData = [record];
       if (shown === 'join' || shown === 'notice') {
-        ctx.push.dialog.confirmLook = shown === 'join';
-        ctx.dialogs.open('zemra_modal_pushNotification');
+        const zemra = { eventType: 'videoSession', eventAction: 'join', consultId: 41 };
+        ctx.push.notificationReceived({
+          notificationId: 'n' + time,
+          payload: {
+            title: 'Tovenna',
+            message: 'A notification',
+            additionalData: shown === 'join' ? { zemra } : {},
+          },
+        });
       }
       await flushPromises();
       ctx.state.pendingConsultViewData = [];
