@@ -2,8 +2,9 @@ import { chromium } from 'playwright-core';
 import type { SandboxRun } from './sandboxRun';
 
 /**
- * The video screen (portrait and landscape) and the rating screen, with Chromium's test
- * camera standing in for the member's and the console playing the doctor.
+ * The video screen (waiting for the doctor, portrait and landscape in the call, the connection
+ * lost) and the rating screen, with Chromium's test camera standing in for the member's and
+ * the console playing the doctor.
  */
 export async function takeVideoScreenshots(run: SandboxRun, executablePath: string): Promise<void> {
   const browser = await chromium.launch({
@@ -35,15 +36,23 @@ export async function takeVideoScreenshots(run: SandboxRun, executablePath: stri
     await page.locator('#btn-login-submit').click();
     await page.locator('.joinSessionBtn').first().click();
     await page.locator('#publisherVideoContainer video').waitFor();
+    await page.locator('#videoNotice').waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'docs/screenshots/video-waiting.png' });
     await post(`video/${consultationId}/doctor`, { action: 'join' });
     await page.locator('#subscriberVideoContainer video').waitFor();
+    await page.locator('#videoNotice').waitFor({ state: 'detached' });
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'docs/screenshots/video-portrait.png' });
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'docs/screenshots/video-landscape.png' });
     await page.setViewportSize({ width: 390, height: 844 });
-    await post(`video/${consultationId}/doctor`, { action: 'leave' });
+    await post(`video/${consultationId}/doctor`, { action: 'drop' });
+    await page.locator('#videoNotice').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'docs/screenshots/video-connection-lost.png' });
+    await page.locator('#disconnectBtn').click();
     await page.waitForURL(/\/fiveStarRating$/);
     const stars = page.locator('#rating-input');
     await stars.focus();

@@ -94,10 +94,11 @@ function createRefusal() {
 }
 
 /**
- * The client stops its tracks when a publisher is destroyed only once they reached it, and a
- * publisher that never joined a session is not let go by `unpublish`. So the adapter keeps
- * every stream the client reports and stops its tracks itself, including a stream that
- * arrives after the release (the member answered the access prompt late).
+ * `unpublish` lets go of nothing when the publisher never joined a session; destroying it is
+ * what stops the client's tracks (e2e/videoClient.test.ts holds that against the real client).
+ * The adapter also keeps every stream the client reports and stops its tracks itself, including
+ * a stream that arrives after the release, so that the release does not rest on the client's
+ * clean-up alone.
  */
 function wrapPublisher(
   publisher: OtPublisher,
