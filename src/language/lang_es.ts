@@ -617,5 +617,27 @@ export const lang_es: Catalogue = {
       specialistType: 'Tipo de especialista',
       selectSpecialist: 'SELECCIONAR ESPECIALISTA',
     },
+
+    mediaCheck: {
+      menuItem: 'Revisar cámara y micrófono',
+      title: 'Cámara y Micrófono',
+      intro: 'Véase y escúchese como le verá y le oirá el médico en una consulta por video.',
+      asking: 'Cuando se le pida, permita que Tovenna use su cámara y su micrófono.',
+      useBackCamera: 'Usar la cámara trasera',
+      useFrontCamera: 'Usar la cámara frontal',
+      level: 'Nivel del micrófono',
+      levelHint: 'Diga unas palabras: la barra se mueve cuando su micrófono le oye.',
+      noMicrophone: 'No se encontró ningún micrófono: el médico no podría oírle.',
+      refused: 'Tovenna no tiene permiso para usar su cámara y su micrófono.',
+      iosSettings:
+        'Abra la app Ajustes, toque Tovenna y active Cámara y Micrófono. Luego vuelva y toque Intentar de nuevo.',
+      androidSettings:
+        'Abra Ajustes, toque Aplicaciones, luego Tovenna y Permisos, y permita Cámara y Micrófono. Luego vuelva y toque Intentar de nuevo.',
+      sitePermissions:
+        'Toque el icono junto a la barra de direcciones, abra la configuración o los permisos del sitio y permita Cámara y Micrófono para este sitio. Luego toque Intentar de nuevo.',
+      unavailable:
+        'No se pudo iniciar la cámara o el micrófono. Cierre cualquier otra aplicación que pueda estar usándolos y toque Intentar de nuevo.',
+      tryAgain: 'Intentar de nuevo',
+    },
   },
 };
