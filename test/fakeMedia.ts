@@ -10,12 +10,19 @@ export class FakeTrack {
   }
 }
 
+/**
+ * A stream over the tracks, made from the page's own `MediaStream` class where there is one,
+ * so that a video element takes it (the test DOM's class holds tracks but cannot list them all).
+ */
 function fakeStream(tracks: FakeTrack[]): MediaStream {
-  return {
-    getTracks: () => [...tracks],
-    getAudioTracks: () => tracks.filter((track) => track.kind === 'audio'),
-    getVideoTracks: () => tracks.filter((track) => track.kind === 'video'),
-  } as unknown as MediaStream;
+  const asTracks = tracks as unknown as MediaStreamTrack[];
+  const lists = {
+    getTracks: () => [...asTracks],
+    getAudioTracks: () => asTracks.filter((track) => track.kind === 'audio'),
+    getVideoTracks: () => asTracks.filter((track) => track.kind === 'video'),
+  };
+  const base = typeof MediaStream === 'undefined' ? {} : new MediaStream();
+  return Object.assign(base, lists) as MediaStream;
 }
 
 interface AskedFor {

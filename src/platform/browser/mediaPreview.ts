@@ -61,7 +61,10 @@ function stopTracks(stream: MediaStream): void {
  * An analyser on the stream's sound. It feeds a silent gain into the output, so that every
  * engine pulls samples through it while nothing is heard (no echo of the microphone).
  */
-function meterFor(stream: MediaStream, make: () => AudioContext | undefined): LevelMeter | undefined {
+function meterFor(
+  stream: MediaStream,
+  make: () => AudioContext | undefined,
+): LevelMeter | undefined {
   let context: AudioContext | undefined;
   try {
     context = make();
