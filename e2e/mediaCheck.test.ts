@@ -131,7 +131,7 @@ describe('camera and microphone check', () => {
   );
 
   it.each([
-    [ENGLISH, 'Tovenna may not use your camera and microphone.', 'site settings or permissions'],
+    [ENGLISH, 'Tovenna may not use your camera and microphone.', "site's permissions"],
     [SPANISH, 'Tovenna no tiene permiso', 'permisos del sitio'],
   ])('a refusal shows what to do in the browser ($locale)', async (texts, refused, guidance) => {
     const { context, page, errors } = await openCheck(texts, {});

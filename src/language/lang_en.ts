@@ -620,22 +620,21 @@ export const lang_en = {
     mediaCheck: {
       menuItem: 'Check camera and microphone',
       title: 'Camera and Microphone',
-      intro: 'See and hear yourself as the doctor will in a video consultation.',
-      asking: 'Allow Tovenna to use your camera and microphone when you are asked.',
+      asking: 'Allow Tovenna to use your camera and microphone when asked.',
       useBackCamera: 'Use the back camera',
       useFrontCamera: 'Use the front camera',
       level: 'Microphone level',
-      levelHint: 'Say a few words: the bar moves when your microphone hears you.',
-      noMicrophone: 'No microphone was found: the doctor would not hear you.',
+      levelHint: 'Speak: the bar moves when your microphone hears you.',
+      noMicrophone: 'No microphone found: the doctor would not hear you.',
       refused: 'Tovenna may not use your camera and microphone.',
       iosSettings:
-        'Open the Settings app, tap Tovenna and turn on Camera and Microphone. Then come back and tap Try again.',
+        'In the Settings app, tap Tovenna and turn on Camera and Microphone, then tap Try again.',
       androidSettings:
-        'Open Settings, tap Apps, then Tovenna, then Permissions, and allow Camera and Microphone. Then come back and tap Try again.',
+        'In Settings, tap Apps, Tovenna, Permissions and allow Camera and Microphone, then tap Try again.',
       sitePermissions:
-        'Tap the icon beside the address bar, open the site settings or permissions, and allow Camera and Microphone for this site. Then tap Try again.',
+        "In the site's permissions (the icon beside the address), allow Camera and Microphone, then tap Try again.",
       unavailable:
-        'The camera or the microphone could not be started. Close any other app that may be using them, then tap Try again.',
+        'The camera or microphone could not start. Close other apps that may use them, then tap Try again.',
       tryAgain: 'Try again',
     },
   },

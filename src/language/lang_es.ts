@@ -621,22 +621,21 @@ export const lang_es: Catalogue = {
     mediaCheck: {
       menuItem: 'Revisar cámara y micrófono',
       title: 'Cámara y Micrófono',
-      intro: 'Véase y escúchese como le verá y le oirá el médico en una consulta por video.',
-      asking: 'Cuando se le pida, permita que Tovenna use su cámara y su micrófono.',
+      asking: 'Cuando se le pida, permita que Tovenna use su cámara y micrófono.',
       useBackCamera: 'Usar la cámara trasera',
       useFrontCamera: 'Usar la cámara frontal',
       level: 'Nivel del micrófono',
-      levelHint: 'Diga unas palabras: la barra se mueve cuando su micrófono le oye.',
-      noMicrophone: 'No se encontró ningún micrófono: el médico no podría oírle.',
-      refused: 'Tovenna no tiene permiso para usar su cámara y su micrófono.',
+      levelHint: 'Hable: la barra se mueve cuando el micrófono le oye.',
+      noMicrophone: 'No hay micrófono: el médico no le oiría.',
+      refused: 'Tovenna no tiene permiso para usar su cámara y micrófono.',
       iosSettings:
-        'Abra la app Ajustes, toque Tovenna y active Cámara y Micrófono. Luego vuelva y toque Intentar de nuevo.',
+        'En la app Ajustes, toque Tovenna y active Cámara y Micrófono; luego toque Intentar de nuevo.',
       androidSettings:
-        'Abra Ajustes, toque Aplicaciones, luego Tovenna y Permisos, y permita Cámara y Micrófono. Luego vuelva y toque Intentar de nuevo.',
+        'En Ajustes, toque Aplicaciones, Tovenna, Permisos y permita Cámara y Micrófono; luego toque Intentar de nuevo.',
       sitePermissions:
-        'Toque el icono junto a la barra de direcciones, abra la configuración o los permisos del sitio y permita Cámara y Micrófono para este sitio. Luego toque Intentar de nuevo.',
+        'En los permisos del sitio (el icono junto a la dirección), permita Cámara y Micrófono; luego toque Intentar de nuevo.',
       unavailable:
-        'No se pudo iniciar la cámara o el micrófono. Cierre cualquier otra aplicación que pueda estar usándolos y toque Intentar de nuevo.',
+        'No se pudo iniciar la cámara o el micrófono. Cierre otras apps que puedan usarlos; luego toque Intentar de nuevo.',
       tryAgain: 'Intentar de nuevo',
     },
   },

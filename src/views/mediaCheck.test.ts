@@ -63,12 +63,12 @@ describe('camera and microphone check screen', () => {
   });
 
   it.each<[MediaPermissionHelp, string, RegExp]>([
-    ['sitePermissions', 'en-US', /site settings or permissions/],
-    ['iosSettings', 'en-US', /Open the Settings app, tap Tovenna/],
-    ['androidSettings', 'en-US', /tap Apps, then Tovenna, then Permissions/],
+    ['sitePermissions', 'en-US', /site's permissions/],
+    ['iosSettings', 'en-US', /In the Settings app, tap Tovenna/],
+    ['androidSettings', 'en-US', /tap Apps, Tovenna, Permissions/],
     ['sitePermissions', 'es-ES', /permisos del sitio/],
-    ['iosSettings', 'es-ES', /Abra la app Ajustes, toque Tovenna/],
-    ['androidSettings', 'es-ES', /toque Aplicaciones, luego Tovenna y Permisos/],
+    ['iosSettings', 'es-ES', /En la app Ajustes, toque Tovenna/],
+    ['androidSettings', 'es-ES', /toque Aplicaciones, Tovenna, Permisos/],
   ])('a refusal shows where to allow access again (%s, %s)', async (help, tag, guidance) => {
     const app = await createTestApp({ languageTag: tag });
     app.fake.media = createFakeMedia(help);
@@ -101,7 +101,7 @@ describe('camera and microphone check screen', () => {
     );
     expect(app.root().querySelector('.tvx-top-title')?.textContent).toBe('Cámara y Micrófono');
     expect(app.root().querySelector('#mediaCheckNoMicrophone')?.textContent).toContain(
-      'No se encontró ningún micrófono',
+      'No hay micrófono',
     );
     expect(app.root().querySelector('#mediaCheckLevel')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
