@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium';
+import { takeMediaCheckScreenshots } from './mediaCheckScreenshots';
 import { recordPharmacyShots } from './recordPharmacyShots';
 import {
   continueButton,
@@ -184,6 +185,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'docs/screenshots/messaging.png' });
     await takeVideoScreenshots(run, executablePath);
+    await takeMediaCheckScreenshots(run, executablePath);
     await requestScreenShots(browser, run.appUrl);
     await recordPharmacyShots(browser, run.appUrl);
     await requestPages(browser, run.appUrl);

@@ -29,6 +29,7 @@ describe('the console page', () => {
     '/console/api/push/devices',
     '/console/api/video',
     '/console/api/specialist/members',
+    '/console/api/specialist/requests',
     '/console/api/payloads',
   ])('answers %s on local host names only, uncached', async (url) => {
     const remote = await app.inject({

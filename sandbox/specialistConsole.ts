@@ -78,6 +78,8 @@ export async function specialistConsole(
 
   app.get('/api/specialist/specialists', async () => SPECIALISTS);
 
+  app.get('/api/specialist/requests', async () => SPECIALIST_REQUESTS);
+
   app.get<{ Querystring: { email?: string } }>(
     '/api/specialist/threads',
     async (request, reply) => {

@@ -24,6 +24,7 @@ import type {
   ReduceImageResult,
 } from '@/platform';
 import { createFakeVideo, type FakeVideo } from './fakeVideo';
+import { createFakeMedia, type FakeMedia } from './fakeMedia';
 import { httpsAddress } from '@/platform/webPage';
 import { FakeMapView } from './fakeMapView';
 import { failureReason } from '@/platform/browser/position';
@@ -319,6 +320,8 @@ export interface FakePlatform {
   };
   position: FakePosition;
   maps: FakeMaps;
+  /** The camera and microphone behind the camera check's preview (the browser adapter's own). */
+  media: FakeMedia;
 }
 
 function asTextParagraph(markup: string): string {
@@ -406,6 +409,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       geocodes: [],
       geocode: () => ({ status: 'ZERO_RESULTS', results: [] }),
     },
+    media: createFakeMedia(),
   };
 
   const platform: Platform = {
@@ -571,6 +575,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         },
       }),
     },
+    mediaPreview: fake.media.preview,
     ...options.platform,
   };
 

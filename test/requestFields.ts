@@ -1,4 +1,4 @@
-import type { RequestFields } from '@/scripts/talkWithADoctor/payload';
+import type { RequestFields } from '@/scripts/request/payload';
 
 /** A complete fee-due video request of the member 1001, texts with their blanks kept. */
 export function requestFields(changes: Partial<RequestFields> = {}): RequestFields {

@@ -1,18 +1,6 @@
 /* global document, fetch, setInterval */
 'use strict';
 
-const REQUESTS = [
-  'login',
-  'getInboxInfo',
-  'postMessage',
-  'getMessageHeaders',
-  'getMessageHeadersByView',
-  'getMessage',
-  'archiveMsg',
-  'postMessageReply',
-  'getArchiveCount',
-];
-
 const $ = (id) => document.getElementById(id);
 
 function el(tag, text, className) {
@@ -52,7 +40,8 @@ async function loadChoices() {
   $('write-route').replaceChildren(
     ...specialists.map((s) => option(s.route, s.route + ' (' + s.name + ')')),
   );
-  $('fault-request').replaceChildren(...REQUESTS.map((r) => option(r, r)));
+  const requests = await api('requests');
+  $('fault-request').replaceChildren(...requests.map((r) => option(r, r)));
 }
 
 async function refresh() {

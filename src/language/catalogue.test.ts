@@ -15,15 +15,6 @@ const KEY_PATHS = readFileSync(resolve(__dirname, '../../test/fixtures/catalogue
   .map((line) => line.trim())
   .filter(Boolean);
 
-/** Key paths added since: one file, one key path a line, each group of additions together. */
-const ADDED_KEY_PATHS = readFileSync(
-  resolve(__dirname, '../../test/fixtures/catalogue-keys-added.txt'),
-  'utf8',
-)
-  .split('\n')
-  .map((line) => line.trim())
-  .filter(Boolean);
-
 const MARKUP = [
   'bottomNav.talkwithadoctor',
   'bottomNav.pgxTesting',
@@ -44,15 +35,15 @@ function leaves(catalogue: unknown): Array<[string, unknown]> {
 }
 
 describe('catalogue shape', () => {
-  it('holds the key list of 542 paths', () => {
-    expect(KEY_PATHS).toHaveLength(542);
-    expect(new Set(KEY_PATHS).size).toBe(542);
+  it('holds the key list of 561 paths', () => {
+    expect(KEY_PATHS).toHaveLength(561);
+    expect(new Set(KEY_PATHS).size).toBe(561);
   });
 
   it.each(LANGUAGES)('%s holds exactly the listed key paths, each a text', (_code, catalogue) => {
     expect(Object.keys(catalogue)).toEqual(['resources']);
     const found = leaves(catalogue);
-    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS, ...ADDED_KEY_PATHS].sort());
+    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS].sort());
     expect(found.filter(([, value]) => typeof value !== 'string')).toEqual([]);
   });
 });

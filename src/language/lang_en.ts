@@ -626,6 +626,27 @@ export const lang_en = {
       cameraRefusedBrowser:
         "This page may not use your camera or microphone. Allow both in your browser's site settings (the symbol beside the address), then tap FINISH and join again from the home screen.",
     },
+
+    mediaCheck: {
+      menuItem: 'Check camera and microphone',
+      title: 'Camera and Microphone',
+      asking: 'Allow Tovenna to use your camera and microphone when asked.',
+      useBackCamera: 'Use the back camera',
+      useFrontCamera: 'Use the front camera',
+      level: 'Microphone level',
+      levelHint: 'Speak: the bar moves when your microphone hears you.',
+      noMicrophone: 'No microphone found: the doctor would not hear you.',
+      refused: 'Tovenna may not use your camera and microphone.',
+      iosSettings:
+        'In the Settings app, tap Tovenna and turn on Camera and Microphone, then tap Try again.',
+      androidSettings:
+        'In Settings, tap Apps, Tovenna, Permissions and allow Camera and Microphone, then tap Try again.',
+      sitePermissions:
+        "In the site's permissions (the icon beside the address), allow Camera and Microphone, then tap Try again.",
+      unavailable:
+        'The camera or microphone could not start. Close other apps that may use them, then tap Try again.',
+      tryAgain: 'Try again',
+    },
   },
 } as const;
 

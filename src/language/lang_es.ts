@@ -628,5 +628,26 @@ export const lang_es: Catalogue = {
       cameraRefusedBrowser:
         'Esta página no tiene permiso para usar su cámara o su micrófono. Permita ambos en la configuración del sitio de su navegador (el símbolo junto a la dirección), luego toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
     },
+
+    mediaCheck: {
+      menuItem: 'Revisar cámara y micrófono',
+      title: 'Cámara y Micrófono',
+      asking: 'Cuando se le pida, permita que Tovenna use su cámara y micrófono.',
+      useBackCamera: 'Usar la cámara trasera',
+      useFrontCamera: 'Usar la cámara frontal',
+      level: 'Nivel del micrófono',
+      levelHint: 'Hable: la barra se mueve cuando el micrófono le oye.',
+      noMicrophone: 'No hay micrófono: el médico no le oiría.',
+      refused: 'Tovenna no tiene permiso para usar su cámara y micrófono.',
+      iosSettings:
+        'En la app Ajustes, toque Tovenna y active Cámara y Micrófono; luego toque Intentar de nuevo.',
+      androidSettings:
+        'En Ajustes, toque Aplicaciones, Tovenna, Permisos y permita Cámara y Micrófono; luego toque Intentar de nuevo.',
+      sitePermissions:
+        'En los permisos del sitio (el icono junto a la dirección), permita Cámara y Micrófono; luego toque Intentar de nuevo.',
+      unavailable:
+        'No se pudo iniciar la cámara o el micrófono. Cierre otras apps que puedan usarlos; luego toque Intentar de nuevo.',
+      tryAgain: 'Intentar de nuevo',
+    },
   },
 };

@@ -12,6 +12,7 @@ import type { HttpTransport } from './http';
 import type { MapView } from './mapView';
 import type { ImageTools } from './image';
 import type { MapsPlatform } from './maps';
+import type { MediaPreview } from './mediaPreview';
 import type { SystemNavigation } from './navigation';
 import type { PushService } from './push';
 import type { MarkupSanitizer } from './sanitizer';
@@ -35,6 +36,7 @@ export type * from './http';
 export type * from './mapView';
 export type * from './image';
 export type * from './maps';
+export type * from './mediaPreview';
 export type * from './navigation';
 export type * from './push';
 export type * from './sanitizer';
@@ -70,4 +72,6 @@ export interface Platform {
   cardTokens: CardTokens;
   position: DevicePosition;
   maps: MapsPlatform;
+  /** The camera and microphone check's preview. */
+  mediaPreview: MediaPreview;
 }

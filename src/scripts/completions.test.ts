@@ -12,12 +12,12 @@ import {
 } from '@/scripts/fiveStarRating/fiveStarRatingCtrl';
 import { createSpecialistCtrl, type SpecialistCtrl } from '@/scripts/specialist/specialistCtrl';
 import { REFUSAL_ALERT } from '@/scripts/specialist/failures';
-import { GENERIC_ERROR, UPLOAD_REFUSED_ALERT } from '@/scripts/talkWithADoctor/attachmentUpload';
-import { PATIENT_RECORD_FAILURE, updateEMR } from '@/scripts/talkWithADoctor/patientChange';
-import type { RequestScreen } from '@/scripts/talkWithADoctor/requestScreen';
-import { RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT } from '@/scripts/talkWithADoctor/stateRules';
-import { cleanRefusal } from '@/scripts/talkWithADoctor/payload';
-import { createFinishCtrl } from '@/scripts/talkWithADoctor/submission';
+import { GENERIC_ERROR, UPLOAD_REFUSED_ALERT } from '@/scripts/request/attachmentUpload';
+import { PATIENT_RECORD_FAILURE, updateEMR } from '@/scripts/request/patientChange';
+import type { RequestScreen } from '@/scripts/request/requestScreen';
+import { RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT } from '@/scripts/request/stateRules';
+import { cleanRefusal } from '@/scripts/request/payload';
+import { createFinishCtrl } from '@/scripts/request/submission';
 import { FAKE_JPEG_BASE64 } from '../../test/fakePlatform';
 import { openTalkWithADoctor } from '../../test/requestKit';
 import { requestFields } from '../../test/requestFields';

@@ -1,3 +1,4 @@
+import { textValue } from '../../lib/valueText';
 import type { LatLng } from '../maps';
 import type {
   BubbleContent,
@@ -101,10 +102,6 @@ function placesStatus(status: string): PlacesStatus {
     : 'UNKNOWN_ERROR';
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** The fields the app reads, as plain values; anything of another type is left out. */
 export function toPlace(result: GPlaceResult): Place {
   const place: Place = {};
@@ -116,7 +113,7 @@ export function toPlace(result: GPlaceResult): Place {
     'place_id',
     'url',
   ] as const) {
-    const value = text(result[key]);
+    const value = textValue(result[key], { numbers: false });
     if (value !== undefined) place[key] = value;
   }
   const location = result.geometry?.location;

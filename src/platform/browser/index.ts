@@ -55,5 +55,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     cardTokens: lazyPort(async () => (await import('./stripeCardTokens')).createStripeCardTokens()),
     position: createLazyBrowserPosition(),
     maps: createLazyGoogleMaps(),
+    mediaPreview: lazyPort(async () => (await import('./mediaPreview')).createUserMediaPreview()),
   };
 }

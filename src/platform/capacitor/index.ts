@@ -22,6 +22,7 @@ import { createPreferencesStorage } from './storage';
 import { createCapacitorPush } from './push';
 import { createCapacitorWebPage } from './webPage';
 import { createCapacitorPosition } from './position';
+import { createCapacitorMediaPreview } from './mediaPreview';
 
 export interface CapacitorPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -62,5 +63,6 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     cardTokens: createStripeCardTokens(),
     position: createCapacitorPosition(),
     maps: createGoogleMaps(),
+    mediaPreview: createCapacitorMediaPreview(),
   };
 }

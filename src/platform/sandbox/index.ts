@@ -35,5 +35,8 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
     },
     cardTokens: createSandboxCardTokens(),
     maps: createSandboxMaps(),
+    // The camera check opens the browser's own camera and microphone (Chromium's test devices
+    // in the journeys) and never a drawn stand-in, which would pass a check the device fails.
+    mediaPreview: browser.mediaPreview,
   };
 }

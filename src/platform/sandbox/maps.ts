@@ -1,18 +1,11 @@
 import type { GeocodeAnswer, GeocodeResult, LatLng, MapsPlatform } from '../maps';
-import { CITY_RADIUS_KM, cityComponents, SANDBOX_CITIES, type SandboxCity } from './mapData';
-
-const EARTH_RADIUS_KM = 6371;
-
-/** Great-circle distance in kilometres. */
-export function distanceKm(a: LatLng, b: LatLng): number {
-  const rad = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(h));
-}
+import {
+  CITY_RADIUS_KM,
+  cityComponents,
+  distanceKm,
+  SANDBOX_CITIES,
+  type SandboxCity,
+} from './mapData';
 
 function resultOf(city: SandboxCity): GeocodeResult {
   return {

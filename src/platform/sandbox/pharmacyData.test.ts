@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readAddressMarkup } from '../browser/addressMarkup';
-import { SANDBOX_CITIES } from './mapData';
+import { distanceKm, SANDBOX_CITIES } from './mapData';
 import { createSandboxMapView } from './mapView';
 import {
-  distanceKm,
   pharmaciesMatching,
   pharmaciesNear,
   SANDBOX_PHARMACIES,

@@ -1,5 +1,6 @@
 import type { LatLng } from '../maps';
 import type { Place } from '../mapView';
+import { distanceKm } from './mapData';
 
 /** Where the sandbox's places live: the pharmacies of each demo city lie around its centre. */
 export const SANDBOX_PLACE_URL = 'https://maps.sandbox.tovenna.test/place/';
@@ -371,17 +372,6 @@ const SEEDS: PharmacySeed[] = [
 
 /** The sandbox's pharmacies, as full place details. */
 export const SANDBOX_PHARMACIES: readonly Place[] = SEEDS.map(place);
-
-/** Kilometres between two points (haversine). */
-export function distanceKm(a: LatLng, b: LatLng): number {
-  const rad = (deg: number) => (deg * Math.PI) / 180;
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
-}
 
 /** How far from the centre a text search finds pharmacies, whatever radius it asks for. */
 export const SEARCH_REACH_KM = 25;

@@ -33,6 +33,11 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/faq', name: 'faq', component: () => import('@/views/faq.vue') },
   {
+    path: '/mediaCheck',
+    name: 'mediaCheck',
+    component: () => import('@/views/mediaCheck.vue'),
+  },
+  {
     path: '/messageASpecialist',
     name: 'messageASpecialist',
     component: () => import('@/views/messageASpecialist.vue'),

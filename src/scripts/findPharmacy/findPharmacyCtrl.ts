@@ -2,7 +2,7 @@ import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { contactBubble } from '@/scripts/maps/bubbles';
 import { mapLocationServices } from '@/scripts/maps/location';
-import { loadMaps } from '@/scripts/talkWithADoctor/stateDetection';
+import { loadMaps } from '@/scripts/maps/location';
 import {
   createPharmacyMap,
   scrollToMap,

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { healthRecord, openPgxRequest, rulesAnswer, RULES_PATH } from '../../../test/requestKit';
-import { SUBMISSION_PATH } from '@/scripts/talkWithADoctor/submission';
-import { USER_ID_FIELD } from '@/scripts/talkWithADoctor/stateRules';
+import { SUBMISSION_PATH } from '@/scripts/request/submission';
+import { USER_ID_FIELD } from '@/scripts/request/stateRules';
 import { pageOneTexts, PGX_DESCRIPTION } from './schedulePGXConsultationCtrl';
 
 const buttons = (ctrl: Awaited<ReturnType<typeof openPgxRequest>>['ctrl']) => {

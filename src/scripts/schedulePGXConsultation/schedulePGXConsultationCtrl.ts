@@ -1,17 +1,17 @@
 import type { KeyPath } from '@/language';
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
-import { finishCtrlOf, requestFieldsOf } from '@/scripts/talkWithADoctor/finishRequest';
-import { fullName, personalEntry } from '@/scripts/talkWithADoctor/healthRecord';
-import { medicalRecordFeature } from '@/scripts/talkWithADoctor/medicalRecord';
-import { pharmacyFeature } from '@/scripts/talkWithADoctor/pharmacy';
-import type { PageDescriptor } from '@/scripts/talkWithADoctor/requestFrame';
+import { finishCtrlOf, requestFieldsOf } from '@/scripts/request/finishRequest';
+import { firstRequestPages } from '@/scripts/request/firstPages';
+import { fullName, personalEntry } from '@/scripts/request/healthRecord';
+import { medicalRecordFeature } from '@/scripts/request/medicalRecord';
+import { pharmacyFeature } from '@/scripts/request/pharmacy';
+import type { PageDescriptor } from '@/scripts/request/requestFrame';
 import {
   createRequestScreen,
   type RequestScreen,
   type RequestScreenHooks,
-} from '@/scripts/talkWithADoctor/requestScreen';
-import { firstRequestPages } from '@/scripts/talkWithADoctor/talkWithADoctorCtrl';
+} from '@/scripts/request/requestScreen';
 
 /**
  * The PGx request screen: the request frame over pages 1 to 5 (language and state, the member

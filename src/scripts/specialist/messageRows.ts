@@ -1,3 +1,4 @@
+import { valueText } from '@/lib/valueText';
 import { markRaw } from 'vue';
 import { isRecord, type AnswerRecord } from '@/scripts/factory/common/answer';
 import { cleanSummary } from './messageText';
@@ -34,8 +35,7 @@ function isMessageId(value: unknown): value is string | number {
 
 /** A text member of a header or record, or the empty text when it is not a text or a number. */
 export function textOf(record: AnswerRecord, name: string): string {
-  const value = record[name];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return valueText(record[name]);
 }
 
 /**

@@ -7,7 +7,7 @@ import {
   RULES_PATH,
 } from '../../../test/requestKit';
 import { createTestApp } from '../../../test/testApp';
-import { createRequestScreen, VIDEO_WARNING_DIALOG_ID } from './requestScreen';
+import { createRequestScreen, VIDEO_WARNING_DIALOG_ID } from '@/scripts/request/requestScreen';
 import type { TalkWithADoctorCtrl } from './talkWithADoctorCtrl';
 
 /** Fills page 1 and Continues; the rules answer decides page 2. */

@@ -1,18 +1,18 @@
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
-import { medicalRecordFeature } from './medicalRecord';
-import { finishCtrlOf } from './finishRequest';
-import { PAGE_CHECKS } from './pageChecks';
-import { patientChangeFeature } from './patientChange';
-import { pharmacyFeature } from './pharmacy';
-import type { PageDescriptor } from './requestFrame';
-import { applyDetectedState } from './stateDetection';
+import { medicalRecordFeature } from '@/scripts/request/medicalRecord';
+import { finishCtrlOf } from '@/scripts/request/finishRequest';
+import { firstRequestPages } from '@/scripts/request/firstPages';
+import { PAGE_CHECKS } from '@/scripts/request/pageChecks';
+import { patientChangeFeature } from '@/scripts/request/patientChange';
+import { pharmacyFeature } from '@/scripts/request/pharmacy';
+import type { PageDescriptor } from '@/scripts/request/requestFrame';
 import {
   createRequestScreen,
   type RequestScreen,
   type RequestScreenDefinition,
   type RequestScreenHooks,
-} from './requestScreen';
+} from '@/scripts/request/requestScreen';
 
 /**
  * The talk-with-a-doctor request screen: pages 1 to 7 (language and state, patient and contact,
@@ -20,49 +20,6 @@ import {
  */
 
 export const CONTROLLER = 'talkWithADoctorCtrl';
-
-/** Page 4's map area goes back to its hidden state whenever another page shows. */
-function restPharmacyMap(screen: RequestScreen): void {
-  screen.pharmacyMap.open = false;
-  screen.pharmacyMap.navigationRow = false;
-}
-
-/** Page 4 shows the stored pharmacy's state and its navigation row. */
-function enterPharmacyPage(screen: RequestScreen): void {
-  const state = screen.selectedPharmacyState.value;
-  if (state !== '') screen.form.pharmacy.state = state;
-  screen.pharmacyMap.navigationRow = true;
-}
-
-/**
- * Pages 1 to 4, which every request screen has (language and state, patient, medical record,
- * pharmacy); `patientName` gives the name the headings of pages 3 and 4 show.
- */
-export function firstRequestPages(
-  patientName: (screen: RequestScreen) => string,
-): PageDescriptor<RequestScreen>[] {
-  return [
-    { number: 1, checks: PAGE_CHECKS.languageState, enter: applyDetectedState },
-    {
-      number: 2,
-      checks: PAGE_CHECKS.patient,
-      reach: (screen) => screen._getModalitiesByState(),
-    },
-    {
-      number: 3,
-      gate: (screen) => screen.certificationGate(),
-      enter: (screen) => {
-        screen.patientName.value = patientName(screen);
-      },
-    },
-    {
-      number: 4,
-      checks: PAGE_CHECKS.pharmacy,
-      enter: enterPharmacyPage,
-      hidden: restPharmacyMap,
-    },
-  ];
-}
 
 export const talkWithADoctorPages: readonly PageDescriptor<RequestScreen>[] = [
   ...firstRequestPages((screen) => screen.chosenPatientName()),

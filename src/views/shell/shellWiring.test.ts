@@ -70,6 +70,7 @@ describe('the main menu', () => {
     ['Schedule Your PGx Follow Up', 'getEMR_pgx', [], 'PGXFollowUp'],
     ['PGX Testing', 'redirectToPage', ['PGxTesting']],
     ['My Settings', 'settings', []],
+    ['Check camera and microphone', 'redirectToPage', ['mediaCheck']],
     ['FAQ', 'redirectToPage', ['faq']],
     ['Customer Service', 'callCustomerService', []],
     ['Logout', 'logout', []],

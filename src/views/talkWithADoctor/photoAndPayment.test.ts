@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { appContextKey } from '@/scripts/app/context';
-import { requestScreenKey } from '@/scripts/talkWithADoctor/requestScreen';
+import { requestScreenKey } from '@/scripts/request/requestScreen';
 import { FAKE_JPEG_BASE64 } from '../../../test/fakePlatform';
 import { healthRecord, openTalkWithADoctor } from '../../../test/requestKit';
 import PagePayment from './PagePayment.vue';

@@ -1,14 +1,8 @@
+import { valueText } from '@/lib/valueText';
 import type { AnswerRecord } from '@/scripts/factory/common/answer';
 import type { ConsultStatusRecord } from './records';
 import { calculateTimePassed } from './timePassed';
 import { readWhenScheduled } from './whenScheduled';
-
-/** A video platform value as text; the portal may send the API key as a number. */
-function videoText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function positiveId(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
@@ -36,9 +30,9 @@ export function fillRecord(
     if (firstModality === 'video') {
       record.hasReadyVideoConsult = true;
       record.OTVideoData = {
-        apiKey: videoText(consultation.openTokApiKey),
-        videoSessionId: videoText(consultation.videoSessionId),
-        patientToken: videoText(consultation.primaryPatientToken),
+        apiKey: valueText(consultation.openTokApiKey),
+        videoSessionId: valueText(consultation.videoSessionId),
+        patientToken: valueText(consultation.primaryPatientToken),
       };
     } else {
       record.hasReadyPhoneConsult = true;

@@ -38,9 +38,10 @@ const record = {
 function page3(first: Record<string, unknown> = record) {
   const form = createRequestForm();
   const idx = ref(0);
-  showRecordRows(form, first);
+  const recordsShown = ref(0);
+  showRecordRows(form, recordsShown, first);
   const texts = (section: RecordSection) => sectionRows(form, section).map((row) => row.text);
-  return { form, idx, texts };
+  return { form, idx, recordsShown, texts };
 }
 
 describe('page 3 rows', () => {
@@ -90,9 +91,9 @@ describe('page 3 rows', () => {
   });
 
   it('a new record replaces the record rows and keeps the added ones on top', () => {
-    const { form, idx, texts } = page3();
+    const { form, idx, recordsShown, texts } = page3();
     addRow(form, idx, 'allergies', 'Latex');
-    showRecordRows(form, {
+    showRecordRows(form, recordsShown, {
       Medications: [{ name: 'Albuterol inhaler' }],
       MedicationAllergies: [{ description: 'Peanuts' }],
     });

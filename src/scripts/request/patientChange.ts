@@ -10,9 +10,6 @@ export const PATIENT_RECORD_FAILURE = 'There was an error. Please try again.';
 /** The lists a patient record brings; they replace the working copy's. */
 const PATIENT_LISTS = ['Attachments', 'MedicalConditions', 'MedicationAllergies', 'Medications'];
 
-/** Whose lists each screen shows: the patient list returns there when a patient change fails. */
-const shownPatient = new WeakMap<RequestScreen, string>();
-
 /** The working copy with the patient's lists; a list the answer lacks or garbles reads as empty. */
 export function withPatientLists(record: HealthRecord, answer: AnswerRecord): HealthRecord {
   const next: HealthRecord = { ...record };
@@ -25,7 +22,7 @@ export function withPatientLists(record: HealthRecord, answer: AnswerRecord): He
 
 /** The patient change failed: the list, the date of birth and the statement follow the lists shown. */
 function backToShownPatient(screen: RequestScreen): void {
-  const shown = shownPatient.get(screen) ?? entryText(screen.EMR.value, 'viewingUserId');
+  const shown = screen.shownPatient.value || entryText(screen.EMR.value, 'viewingUserId');
   screen.form.consultationUserId = shown;
   screen.choosePatient(shown);
   void Promise.resolve()
@@ -42,8 +39,8 @@ export function updateEMRAfterAPI(
   screen.EMR.value = withPatientLists(screen.EMR.value, answer);
   const dob = readDob(personalEntry(answer).dob);
   if (dob) screen.useDob.value = dob;
-  showRecordRows(screen.form, screen.EMR.value);
-  shownPatient.set(screen, userId);
+  showRecordRows(screen.form, screen.recordsShown, screen.EMR.value);
+  screen.shownPatient.value = userId;
   screen._getModalitiesByState();
 }
 
@@ -73,7 +70,7 @@ export function updateEMR(screen: RequestScreen, userId: string): void {
 /** The patient change on page 2: the chosen patient's lists fill page 3 when the portal answers. */
 export const patientChangeFeature: RequestFeature = {
   open(screen) {
-    shownPatient.set(screen, entryText(screen.EMR.value, 'viewingUserId'));
+    screen.shownPatient.value = entryText(screen.EMR.value, 'viewingUserId');
   },
   patientChanged: (screen, userId) => updateEMR(screen, userId),
 };

@@ -2,8 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appContextKey } from '@/scripts/app/context';
 import { ref } from 'vue';
-import { createMedicalRecordPage, showRecordRows } from '@/scripts/talkWithADoctor/medicalRecord';
-import { createRequestForm } from '@/scripts/talkWithADoctor/requestForm';
+import { createMedicalRecordPage, showRecordRows } from '@/scripts/request/medicalRecord';
+import { createRequestForm } from '@/scripts/request/requestForm';
 import { createTestApp } from '../../../test/testApp';
 import RecordSections from './RecordSections.vue';
 
@@ -15,7 +15,7 @@ async function mountSections(record: Record<string, unknown>) {
   const app = await createTestApp();
   app.ctx.indexCtrl.setLanguageEn();
   const form = createRequestForm();
-  showRecordRows(form, record);
+  showRecordRows(form, ref(0), record);
   const page = createMedicalRecordPage({ ctx: app.ctx, form, idx: ref(0) });
   const wrapper = mount(RecordSections, {
     props: { page },

@@ -1,3 +1,4 @@
+import { valueText } from '@/lib/valueText';
 import { isRecord, type AnswerRecord } from '@/scripts/factory/common/answer';
 
 /**
@@ -16,12 +17,6 @@ export function asHealthRecord(value: unknown): HealthRecord {
   return isRecord(value) ? value : {};
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function list(value: unknown): AnswerRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
@@ -33,7 +28,7 @@ export function personalEntry(record: HealthRecord): PersonEntry {
 
 /** A text member of an entry; numbers are written out, anything else is the empty text. */
 export function entryText(entry: AnswerRecord, key: string): string {
-  return text(entry[key]);
+  return valueText(entry[key]);
 }
 
 /** "First Last" of a person entry. */
@@ -109,7 +104,7 @@ export function pharmacyStart(record: HealthRecord): PharmacyStart {
 
 /** Reads a date text from the record with the platform's date parser; undefined when empty or unreadable. */
 export function readDob(value: unknown): Date | undefined {
-  const dob = text(value);
+  const dob = valueText(value);
   if (dob === '') return undefined;
   // A bare calendar date ("1980-02-29") is a day, not an instant: read it in local time.
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dob);
@@ -140,6 +135,6 @@ export function formatDob(date: Date | undefined): string {
 
 /** Two user ids are the same whether written as numbers or digits. */
 export function sameUserId(a: unknown, b: unknown): boolean {
-  const left = text(a).trim();
-  return left !== '' && left === text(b).trim();
+  const left = valueText(a).trim();
+  return left !== '' && left === valueText(b).trim();
 }

@@ -1,3 +1,4 @@
+import { valueText } from '@/lib/valueText';
 import { reactive, type Ref } from 'vue';
 import type { DialogHost } from '@/scripts/app/dialogs';
 import type { RecordRow, RequestForm } from './requestForm';
@@ -74,8 +75,7 @@ function entries(list: unknown): Record<string, unknown>[] {
 }
 
 function nameOf(entry: Record<string, unknown>): string {
-  const name = entry.name;
-  return typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '';
+  return valueText(entry.name);
 }
 
 /** The texts of a record's three lists, in record order; a list of another shape gives none. */
@@ -87,16 +87,17 @@ export function recordTexts(record: Record<string, unknown>): Record<RecordSecti
   };
 }
 
-/** How many records each working copy has shown, so that every record row's key is new. */
-const shownRecords = new WeakMap<RequestForm, number>();
-
 /**
  * Shows a record's lists on page 3: its rows replace the rows of the record shown before, and
- * the rows the member added stay on top.
+ * the rows the member added stay on top. `recordsShown` counts the records the screen has shown,
+ * so that every record row's key is new.
  */
-export function showRecordRows(form: RequestForm, record: Record<string, unknown>): void {
-  const shown = (shownRecords.get(form) ?? 0) + 1;
-  shownRecords.set(form, shown);
+export function showRecordRows(
+  form: RequestForm,
+  recordsShown: Ref<number>,
+  record: Record<string, unknown>,
+): void {
+  const shown = ++recordsShown.value;
   const texts = recordTexts(record);
   for (const section of RECORD_SECTIONS) {
     const list = SECTION_LISTS[section];
@@ -195,6 +196,6 @@ export function createMedicalRecordPage(
 /** Page 3 starts from the lists of the stored record. */
 export const medicalRecordFeature: RequestFeature = {
   open(screen) {
-    showRecordRows(screen.form, screen.EMR.value);
+    showRecordRows(screen.form, screen.recordsShown, screen.EMR.value);
   },
 };

@@ -5,11 +5,11 @@ import { positionFailure, type FakePlatform } from '../../../test/fakePlatform';
 import { openTalkWithADoctor } from '../../../test/requestKit';
 import {
   ADDRESS_DIALOG_ID,
-  firstLevelArea,
   html5GeoLocation,
   LOCATION_WARNING_TAIL,
   searchTypedAddress,
-} from './stateDetection';
+} from '@/scripts/maps/location';
+import { firstLevelArea } from './stateDetection';
 
 const AUSTIN: PositionResult = { kind: 'position', latitude: 30.2672, longitude: -97.7431 };
 const area = (code: string): AddressComponent => ({

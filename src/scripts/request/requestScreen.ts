@@ -111,6 +111,10 @@ export interface RequestScreen {
   readonly useDob: Ref<Date | undefined>;
   /** Counter of the rows the member adds on page 3. */
   readonly idx: Ref<number>;
+  /** How many records page 3 has shown, so that every record row's key is new. */
+  readonly recordsShown: Ref<number>;
+  /** Whose lists page 3 shows: the patient list returns there when a patient change fails. */
+  readonly shownPatient: Ref<string>;
   /** The card token; empty until one is obtained. */
   readonly stripeToken: Ref<string>;
   /** The condition photo as a data address; empty when none. */
@@ -220,6 +224,8 @@ export function createRequestScreen(
     selectedMember,
     useDob,
     idx: ref(0),
+    recordsShown: ref(0),
+    shownPatient: ref(''),
     stripeToken: ref(''),
     imageDataURL: ref(''),
     selectedPharmacyState: ref(''),
