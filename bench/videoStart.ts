@@ -9,12 +9,12 @@
  * never connects, which the figure does not need.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from '../e2e/chromium';
+import { freePort } from '../e2e/sandboxRun';
 import { projectRoot } from '../sandbox/buildApp';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
@@ -32,18 +32,6 @@ const SLOW_PHONE = {
   downloadThroughput: (1.6e6 / 8) | 0,
   uploadThroughput: (750e3 / 8) | 0,
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A production build (the real adapters) whose portal is the sandbox's API on loopback. */
 function buildProduction(outDir: string, apiOrigin: string): Promise<void> {

@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible, logOn, operator, phone, useBrowser, watchErrors } from './support';
+import { FAKE_MEDIA_FLAGS, readyVideoConsultation } from './videoCalls';
 
-// Chromium's own test camera and microphone, granted without asking.
-const browser = useBrowser([
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-]);
+const browser = useBrowser(FAKE_MEDIA_FLAGS);
 
 interface MemberSide {
   connected: boolean;
@@ -29,15 +25,6 @@ interface Rating {
   ratingScore: number;
   howLikely: number;
   ratingComments: string;
-}
-
-async function readyVideoConsultation(email: string): Promise<number> {
-  const { consultationId } = await operator<{ consultationId: number }>('consultations', {
-    email,
-    modality: 'video',
-  });
-  await operator(`consultations/${consultationId}/status`, { status: 'DoctorConnected' });
-  return consultationId;
 }
 
 async function memberSide(id: number): Promise<MemberSide | null> {

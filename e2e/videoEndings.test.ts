@@ -1,22 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, expectAccessible, operator, phone, urls, useBrowser } from './support';
+import { FAKE_MEDIA_FLAGS, readyVideoConsultation } from './videoCalls';
 
-// Chromium's own test camera and microphone, granted without asking.
-const browser = useBrowser([
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-]);
-
-async function readyVideoConsultation(email: string): Promise<number> {
-  const { consultationId } = await operator<{ consultationId: number }>('consultations', {
-    email,
-    modality: 'video',
-  });
-  await operator(`consultations/${consultationId}/status`, { status: 'DoctorConnected' });
-  return consultationId;
-}
+const browser = useBrowser(FAKE_MEDIA_FLAGS);
 
 interface Joining {
   locale?: string;
@@ -87,9 +74,7 @@ describe('the video layer tells what is going on', () => {
     await page.locator('.joinSessionBtn').first().click();
     await expect
       .poll(() => notice(page).textContent())
-      .toBe(
-        'No se pudo iniciar la videollamada. Toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
-      );
+      .toBe('No se pudo conectar. Toque TERMINAR y únase de nuevo desde la pantalla de inicio.');
     expect(await notice(page).getAttribute('class')).toContain('tvx-video-problem');
     await expectAccessible(page);
     await page.getByRole('button', { name: 'TERMINAR' }).click();
@@ -106,7 +91,7 @@ describe('the video layer tells what is going on', () => {
           Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
       },
     });
-    await expect.poll(() => notice(page).textContent()).toContain("browser's site settings");
+    await expect.poll(() => notice(page).textContent()).toContain('the site settings');
     expect(await tappable(page, '#disconnectBtn')).toBe(true);
     await page.locator('#disconnectBtn').click();
     await page.waitForURL(/\/fiveStarRating$/);

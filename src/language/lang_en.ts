@@ -617,14 +617,13 @@ export const lang_en = {
       selectSpecialist: 'SELECT SPECIALIST',
     },
     videoCall: {
-      waitingForDoctor: 'Waiting for your doctor…',
-      connectionLost: 'Connection lost. Tap FINISH, then join again from the home screen.',
-      connectFailed:
-        'The video call could not be started. Tap FINISH, then join again from the home screen.',
-      cameraRefusedApp:
-        "Tovenna may not use your camera or microphone. Allow both for Tovenna in your phone's Settings, then tap FINISH and join again from the home screen.",
-      cameraRefusedBrowser:
-        "This page may not use your camera or microphone. Allow both in your browser's site settings (the symbol beside the address), then tap FINISH and join again from the home screen.",
+      waiting: 'Waiting for your doctor…',
+      lost: 'Connection lost. Tap FINISH, then join again from the home screen.',
+      failed: 'The call could not start. Tap FINISH, then join again from the home screen.',
+      cameraApp:
+        "Allow the camera and microphone in your phone's Settings, tap FINISH, then join again from the home screen.",
+      cameraSite:
+        'Allow the camera and microphone in the site settings, tap FINISH, then join again from the home screen.',
     },
 
     mediaCheck: {

@@ -618,15 +618,13 @@ export const lang_es: Catalogue = {
       selectSpecialist: 'SELECCIONAR ESPECIALISTA',
     },
     videoCall: {
-      waitingForDoctor: 'Esperando a su médico…',
-      connectionLost:
-        'Se perdió la conexión. Toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
-      connectFailed:
-        'No se pudo iniciar la videollamada. Toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
-      cameraRefusedApp:
-        'Tovenna no tiene permiso para usar su cámara o su micrófono. Permita ambos para Tovenna en la Configuración de su teléfono, luego toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
-      cameraRefusedBrowser:
-        'Esta página no tiene permiso para usar su cámara o su micrófono. Permita ambos en la configuración del sitio de su navegador (el símbolo junto a la dirección), luego toque TERMINAR y vuelva a unirse desde la pantalla de inicio.',
+      waiting: 'Esperando a su médico…',
+      lost: 'Sin conexión. Toque TERMINAR y únase de nuevo desde la pantalla de inicio.',
+      failed: 'No se pudo conectar. Toque TERMINAR y únase de nuevo desde la pantalla de inicio.',
+      cameraApp:
+        'Permita la cámara y el micrófono en la Configuración del teléfono, toque TERMINAR y únase de nuevo desde la pantalla de inicio.',
+      cameraSite:
+        'Permita la cámara y el micrófono en la configuración del sitio, toque TERMINAR y únase de nuevo desde la pantalla de inicio.',
     },
 
     mediaCheck: {

@@ -43,17 +43,9 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
   // A step through the history is announced to the history's listeners before the router
   // navigates; an opened route is not.
   let traversal: string | undefined;
-  let traversing = false;
   let reachedByHistory = false;
   options.history.listen((to) => {
     traversal = to;
-  });
-  router.beforeEach((to) => {
-    traversing = traversal === to.fullPath;
-    traversal = undefined;
-  });
-  router.afterEach((_to, _from, failure) => {
-    if (!failure) reachedByHistory = traversing;
   });
   const nav: ScreenNavigator = {
     go: (path) => void router.push(path).catch(() => undefined),
@@ -122,7 +114,10 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     label: (key) => a11yLabel(state.languageAbbreviation, key),
   };
   router.afterEach((to, from, failure) => {
+    const traversed = traversal === to.fullPath;
+    traversal = undefined;
     if (failure) return;
+    reachedByHistory = traversed;
     dialogs.leaveScreen(from.path, to.path);
     platform.analytics.pageView(options.history.base + to.fullPath);
   });

@@ -179,15 +179,15 @@ export function createJoinVideoSessionCtrl(
     viewData,
     notice() {
       if (viewData.problem === 'connectFailed')
-        return { kind: 'problem', text: 'videoCall.connectFailed' };
+        return { kind: 'problem', text: 'videoCall.failed' };
       if (viewData.problem === 'accessDenied') {
-        const text = onPhone ? 'videoCall.cameraRefusedApp' : 'videoCall.cameraRefusedBrowser';
+        const text = onPhone ? 'videoCall.cameraApp' : 'videoCall.cameraSite';
         return { kind: 'problem', text };
       }
       if (viewData.caption === 'waiting')
-        return { kind: 'caption', text: 'videoCall.waitingForDoctor' };
+        return { kind: 'caption', text: 'videoCall.waiting' };
       if (viewData.caption === 'connectionLost')
-        return { kind: 'caption', text: 'videoCall.connectionLost' };
+        return { kind: 'caption', text: 'videoCall.lost' };
       return undefined;
     },
     async otinit() {
