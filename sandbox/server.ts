@@ -20,6 +20,7 @@ import {
 import { pageViewPath, recordPageView } from './pageViews';
 import { portalApi } from './portalApi';
 import { registerPush } from './pushApi';
+import type { PushLimits } from './pushDevices';
 import { videoApi } from './videoApi';
 import { videoConsole } from './videoConsole';
 import { VideoRooms } from './videoRooms';
@@ -46,6 +47,8 @@ export interface PortalOptions {
   requestTimeout?: number;
   /** Back-off of refused logins; see `LoginThrottle`. */
   loginThrottle?: ThrottleOptions;
+  /** Bounds of the push service's registrations and event streams; see `PushLimits`. */
+  pushLimits?: PushLimits;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -123,7 +126,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   void app.register(fastifyFormbody);
   void app.register(portalApi, { prefix: '/go/api', db, faults });
   void app.register(consoleApi, { prefix: '/console', db, faults });
-  registerPush(app, db);
+  registerPush(app, db, options.pushLimits);
   void app.register(specialistApi, { prefix: '/go/api/askASpecialist', db, faults });
   void app.register(specialistConsole, { prefix: '/console', db, faults });
   const rooms = new VideoRooms();
