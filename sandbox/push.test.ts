@@ -238,10 +238,7 @@ describe('the push service under a flood', () => {
     const { app: own, register } = await limited({ registrationsPerAddress: 200 });
     for (let i = 0; i < 60; i++) await register();
     const first = await operator<{ devices: unknown[]; total: number }>(own, 'push/devices');
-    const second = await operator<{ devices: unknown[]; page: number }>(
-      own,
-      'push/devices?page=2',
-    );
+    const second = await operator<{ devices: unknown[]; page: number }>(own, 'push/devices?page=2');
     expect([first.devices.length, first.total, second.devices.length, second.page]).toEqual([
       50, 60, 10, 2,
     ]);

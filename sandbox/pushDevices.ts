@@ -48,8 +48,7 @@ export interface PushMessage {
 }
 
 export type Registration =
-  | { registrationId: string }
-  | { refused: 'address' | 'everyone'; retryAfterMs: number };
+  { registrationId: string } | { refused: 'address' | 'everyone'; retryAfterMs: number };
 
 export type StreamOpening = 'opened' | 'unknown' | 'full';
 

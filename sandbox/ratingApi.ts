@@ -78,6 +78,8 @@ export async function ratingApi(app: FastifyInstance, { db }: { db: Db }): Promi
       .prepare('SELECT id FROM consultations WHERE id = ? AND member_id = ?')
       .get(consultationId, member.id);
     if (!own) return reply.code(404).send({ success: false, message: 'No such consultation.' });
+    if (db.prepare('SELECT 1 FROM ratings WHERE consultation_id = ?').get(consultationId))
+      return { success: false, message: 'This consultation has been rated already.' };
     db.prepare(
       `INSERT INTO ratings (consultation_id, member_id, rating_score, how_likely, rating_comments, at)
        VALUES (?, ?, ?, ?, ?, ?)`,

@@ -3,6 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildAppServer } from './appServer';
+import { cardTokenApi } from './cardTokens';
 import { consoleApi } from './consoleApi';
 import { openDatabase } from './db';
 import { tuneDatabase } from './dbTuning';
@@ -134,6 +135,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   void app.register(videoConsole, { prefix: '/console', db, rooms });
   void app.register(submissionApi, { prefix: '/go/api', db, faults });
   void app.register(submissionConsole, { prefix: '/console', db });
+  void app.register(cardTokenApi, { prefix: '/sandbox/cards', db });
 
   app.post('/sandbox/pageviews', async (request, reply) => {
     const path = pageViewPath(request.body);

@@ -212,7 +212,7 @@ describe('posting', () => {
 });
 
 describe('bounds of sending', () => {
-  it('refuses a body over its length, and messages past the day\'s number', async () => {
+  it("refuses a body over its length, and messages past the day's number", async () => {
     const token = await logOn(app, 'grace@sandbox.tovenna.test');
     const patientID = (await ask(token, 'login', {})).json().viewData.ID;
     const post = (Body: string) =>

@@ -13,6 +13,8 @@ import {
   storeAttachment,
   storePayload,
   takeRefusal,
+  UPLOAD_BYTES_LIMIT,
+  uploadedBytes,
 } from './submissions';
 
 const NOT_YOURS = 'Attachments can be added only for you or your dependents.';
@@ -59,7 +61,14 @@ export async function submissionApi(
     if (refusal !== undefined) return { success: false, message: refusal };
     const problem = attachmentProblem(form);
     if (problem) return { success: false, message: problem };
-    storeAttachment(db, userId, form.files[0]!.content);
+    const content = form.files[0]!.content;
+    if (uploadedBytes(db, member.id) + content.length > UPLOAD_BYTES_LIMIT) {
+      return {
+        success: false,
+        message: `Your photos may take ${UPLOAD_BYTES_LIMIT / 1024 / 1024} MB in all; this one does not fit.`,
+      };
+    }
+    storeAttachment(db, userId, content);
     return { success: true };
   });
 
