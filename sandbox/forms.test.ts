@@ -82,11 +82,13 @@ describe('multipart forms', () => {
       [['payload', 'x'.repeat(1024 * 1024 + 1)]],
     ],
   ] as Array<[string, string, Array<[string, string]>]>)(
-    '%s: a form with %s answers 413 in the portal shape',
+    '%s: a form with %s answers 413 in the portal shape and ends the connection',
     async (route, _case, fields) => {
       const answer = await post(route, multipart(fields));
       expect(answer.statusCode).toBe(413);
       expect(answer.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+      // The rest of the body is not read: the connection ends with the answer.
+      expect(answer.headers.connection).toBe('close');
     },
   );
 });

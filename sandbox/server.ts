@@ -90,6 +90,8 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
         ? error.statusCode
         : 500;
     if (status >= 500) request.log.error(error);
+    // The rest of a body refused as too large is not read: the connection ends with the answer.
+    if (status === 413) void reply.header('Connection', 'close');
     return reply
       .code(status)
       .send(
