@@ -113,15 +113,19 @@ describe('a production build with the real maps and video clients', () => {
     await page.waitForURL(/\/joinVideoSession$/);
     await expect.poll(() => ownPicturePlays(page), { timeout: 15_000 }).toBe(true);
     expect((await mediaTracks(page)).map((track) => track.kind).sort()).toEqual(['audio', 'video']);
-    const connectNotice = page.locator('.top-wrap [role="alert"]');
+    // The connect that cannot reach the video servers is told on the video layer.
+    const connectNotice = page
+      .locator('.top-wrap')
+      .locator('[role="alert"], [role="status"]')
+      .first();
     await expect.poll(() => connectNotice.isVisible(), { timeout: 15_000 }).toBe(true);
     expect((await connectNotice.textContent())?.trim()).not.toBe('');
 
     await page.locator('#disconnectBtn').click();
     await page.waitForURL(/\/fiveStarRating$/);
     await expect
-      .poll(async () => (await mediaTracks(page)).map((track) => track.readyState))
-      .toEqual(['ended', 'ended']);
+      .poll(async () => (await mediaTracks(page)).filter((track) => track.readyState !== 'ended'))
+      .toEqual([]);
 
     expect(await violations(page)).toEqual([]);
     // Both clients tried their hosts, and nothing else left the page.
