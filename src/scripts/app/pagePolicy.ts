@@ -91,7 +91,7 @@ export function contentSecurityPolicy(env: PolicyEnv): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...(vendors ? MAPS_SCRIPTS : [])]],
     ['style-src', ["'self'", ...(vendors ? MAPS_STYLES : [])]],
-    // Photos are shown from data: and blob: addresses.
+    // Images the page makes itself: the condition photo as a data: address, and blob: ones.
     ['img-src', ["'self'", 'data:', 'blob:', ...(vendors ? MAPS_IMAGES : [])]],
     ['connect-src', [...connections]],
   ];
