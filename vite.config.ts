@@ -1,74 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicy, portalOrigin } from './src/scripts/app/pagePolicy.ts';
 import { readBuildSettings } from './src/scripts/app/settings.ts';
-
-/**
- * What the OpenTok video client reaches: its API and messaging servers (HTTPS and
- * WebSocket) and its logging; the media itself goes over WebRTC, which the policy does not cover.
- */
-const VIDEO_ORIGINS = [
-  'https://*.opentok.com',
-  'wss://*.opentok.com',
-  'https://*.tokbox.com',
-  'wss://*.tokbox.com',
-];
-
-/** The payment service's token endpoint origin (card tokens, never card data to anyone else). */
-const PAYMENT_ORIGIN = 'https://api.stripe.com';
-
-/** The portal's origin, which the app reaches first (the login) and most (every poll). */
-function portalOrigin(env: Record<string, string>): string {
-  try {
-    return new URL(env.VITE_ZEMRA_API_URL || 'https://portal.tovenna.com/').origin;
-  } catch {
-    // the settings check refuses a malformed address before the page is written
-    return '';
-  }
-}
-
-/**
- * Origins the page may reach besides itself: the portal, the analytics endpoint, the push
- * service, payments and, in a build with the real video client (every build but the
- * sandbox's), the video platform.
- */
-function contentSecurityPolicy(env: Record<string, string>): string {
-  const origins = new Set<string>();
-  const portal = portalOrigin(env);
-  if (portal) origins.add(portal);
-  for (const name of ['VITE_ANALYTICS_ENDPOINT', 'VITE_PUSH_SERVICE_ADDRESS']) {
-    const value = env[name];
-    if (value) {
-      try {
-        origins.add(new URL(value).origin);
-      } catch {
-        // the settings reader reports a malformed address at start-up
-      }
-    }
-  }
-  origins.add(PAYMENT_ORIGIN);
-  // The Google Maps adapter loads the Maps JavaScript API and asks its services from this origin;
-  // a sandbox build answers maps from bundled data and needs none.
-  const maps = env.VITE_PLATFORM_VARIANT === 'sandbox' ? '' : ' https://maps.googleapis.com';
-  if (env.VITE_PLATFORM_VARIANT !== 'sandbox')
-    for (const origin of VIDEO_ORIGINS) origins.add(origin);
-  const extra = [...origins].join(' ') + maps;
-  // The map's tiles, markers and bubble images come from the maps platform's image origins.
-  const mapImages =
-    env.VITE_PLATFORM_VARIANT === 'sandbox'
-      ? ''
-      : ' https://maps.gstatic.com https://*.googleapis.com';
-  return [
-    "default-src 'self'",
-    `script-src 'self'${maps}`,
-    "style-src 'self'",
-    `img-src 'self' data: blob:${mapImages}`,
-    `connect-src 'self' ${extra}`.trim(),
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ');
-}
 
 /**
  * Chunks the first screen needs, which the page asks for beside the entry instead of after

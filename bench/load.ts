@@ -2,6 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
+import { ABUSE_KINDS, type AbuseFigures, type AbuseKind } from './abuse';
 import { benchMemberEmail, type ServerFigures } from './loadServer';
 
 export interface LoadOptions {
@@ -11,6 +12,8 @@ export interface LoadOptions {
   seconds: number;
   /** A poll with no answer after this long counts as an error. */
   requestTimeoutMs: number;
+  /** Hostile load run beside the pollers, from a process of its own. */
+  abuse?: AbuseKind;
 }
 
 export interface LoadFigures {
@@ -25,6 +28,8 @@ export interface LoadFigures {
   errorKinds: Record<string, number>;
   memoryStart: ServerFigures;
   memoryEnd: ServerFigures;
+  /** What the server answered the abuser, by status (0: the connection failed). */
+  abuse?: AbuseFigures;
 }
 
 /** The answer times' percentile, in milliseconds. */
@@ -56,12 +61,30 @@ function startServer(members: number): Promise<{ child: ChildProcess; port: numb
   });
 }
 
+/** Starts the abuser on the server's port; resolves with its figures when it is done. */
+function startAbuse(kind: AbuseKind, port: number, seconds: number): Promise<AbuseFigures> {
+  const child = fork(
+    fileURLToPath(new URL('./abuse.ts', import.meta.url)),
+    [kind, String(port), String(seconds)],
+    { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  );
+  const deadline = setTimeout(() => child.kill('SIGKILL'), (seconds + 60) * 1000);
+  return new Promise<AbuseFigures>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the abuser ended with ${code}`)));
+    child.on('message', (message: { kind: string; figures?: AbuseFigures; message?: string }) => {
+      if (message.kind === 'done') resolve(message.figures!);
+      else reject(new Error(`the abuser failed: ${message.message}`));
+    });
+  }).finally(() => clearTimeout(deadline));
+}
+
 function serverMemory(child: ChildProcess): Promise<ServerFigures> {
   return new Promise((resolve) => {
     const answer = (message: { kind: string } & ServerFigures) => {
       if (message.kind !== 'memory') return;
       child.off('message', answer);
-      resolve({ rss: message.rss, heapUsed: message.heapUsed, cpu: message.cpu });
+      const { rss, heapUsed, cpu, peakRss } = message;
+      resolve({ rss, heapUsed, cpu, peakRss });
     };
     child.on('message', answer);
     child.send({ kind: 'memory' });
@@ -174,8 +197,10 @@ export async function measureLoad(options: LoadOptions): Promise<LoadFigures> {
       }
     };
     const started = performance.now();
+    const abused = options.abuse && startAbuse(options.abuse, port, options.seconds);
     await Promise.all(tokens.map(member));
     const elapsed = (performance.now() - started) / 1000;
+    const abuse = abused ? await abused : undefined;
     const memoryEnd = await serverMemory(child);
     times.sort((a, b) => a - b);
     return {
@@ -188,6 +213,7 @@ export async function measureLoad(options: LoadOptions): Promise<LoadFigures> {
       errorKinds: Object.fromEntries(errorKinds),
       memoryStart,
       memoryEnd,
+      abuse,
     };
   } finally {
     clearTimeout(deadline);
@@ -203,17 +229,18 @@ export async function measureLoad(options: LoadOptions): Promise<LoadFigures> {
 const P99_TARGET_MS = 60;
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
 
-/** Runs the load benchmark and prints its figures; false when a poll failed. */
-export async function runLoadBench(): Promise<boolean> {
-  const options: LoadOptions = {
-    members: Number(process.env.BENCH_LOAD_MEMBERS ?? 200),
-    seconds: Number(process.env.BENCH_LOAD_SECONDS ?? 20),
-    requestTimeoutMs: 5000,
-  };
-  const load = await measureLoad(options);
-  console.log(
-    `Load: ${options.members} members polling consultation/getActive for ${options.seconds} s (loopback):`,
-  );
+/** Server memory that a run must stay under, abuse included. */
+const MEMORY_LIMIT = 500 * 1024 * 1024;
+
+const ABUSE_TEXTS: Record<AbuseKind, string> = {
+  streams: 'one registration opening event streams, 100 at a time, kept open',
+  registrations: 'push registrations, 50 at a time',
+  message: 'messages of 160,000 and 20,000 "<", four at a time, and the specialist writing them',
+  multipart: 'rating forms of 999 fields of 1 MB, four at once',
+};
+
+function printLoad(title: string, load: LoadFigures): boolean {
+  console.log(title);
   console.log(
     `  ${load.requests} requests, ${load.perSecond.toFixed(0)} requests/s, ` +
       `server busy ${(load.serverBusy * 100).toFixed(0)}% of a core`,
@@ -224,10 +251,45 @@ export async function runLoadBench(): Promise<boolean> {
   const kinds = Object.entries(load.errorKinds).map(([kind, n]) => `${n} × ${kind}`);
   console.log(`  errors ${load.errors}${kinds.length ? ' (' + kinds.join(', ') + ')' : ''}`);
   console.log(
-    `  server memory: rss ${mb(load.memoryStart.rss)} -> ${mb(load.memoryEnd.rss)}, ` +
-      `heap ${mb(load.memoryStart.heapUsed)} -> ${mb(load.memoryEnd.heapUsed)}`,
+    `  server memory: rss ${mb(load.memoryStart.rss)} -> ${mb(load.memoryEnd.rss)} ` +
+      `(peak ${mb(load.memoryEnd.peakRss)}), heap ${mb(load.memoryStart.heapUsed)} -> ${mb(load.memoryEnd.heapUsed)}`,
   );
+  if (load.abuse) {
+    const answered = Object.entries(load.abuse).map(([status, n]) => `${n} × ${status}`);
+    console.log(`  the abuser was answered: ${answered.join(', ')}`);
+  }
   if (load.p99 >= P99_TARGET_MS) console.log(`  p99 is over its ${P99_TARGET_MS} ms target.`);
-  if (load.errors > 0) console.error('Polls failed under load.');
-  return load.errors === 0;
+  const tooBig = load.memoryEnd.peakRss > MEMORY_LIMIT;
+  if (tooBig) console.error(`  The server went over ${mb(MEMORY_LIMIT)}.`);
+  if (load.errors > 0) console.error('  Polls failed under load.');
+  return load.errors === 0 && !tooBig;
+}
+
+/**
+ * Runs the load benchmark, then again with each kind of abuse beside the pollers (or the
+ * kinds in `BENCH_ABUSE`, comma-separated; `none` for none), and prints the figures; false
+ * when a poll failed or the server's memory went over its limit.
+ */
+export async function runLoadBench(): Promise<boolean> {
+  const options: LoadOptions = {
+    members: Number(process.env.BENCH_LOAD_MEMBERS ?? 200),
+    seconds: Number(process.env.BENCH_LOAD_SECONDS ?? 20),
+    requestTimeoutMs: 5000,
+  };
+  const chosen = (process.env.BENCH_ABUSE ?? ABUSE_KINDS.join(',')).split(',');
+  const abuses = ABUSE_KINDS.filter((kind) => chosen.includes(kind));
+  const abuseSeconds = Number(process.env.BENCH_ABUSE_SECONDS ?? 10);
+  let ok = printLoad(
+    `Load: ${options.members} members polling consultation/getActive for ${options.seconds} s (loopback):`,
+    await measureLoad(options),
+  );
+  for (const abuse of abuses) {
+    const load = await measureLoad({ ...options, seconds: abuseSeconds, abuse });
+    ok =
+      printLoad(
+        `Load with abuse for ${abuseSeconds} s beside the ${options.members} pollers: ${ABUSE_TEXTS[abuse]}:`,
+        load,
+      ) && ok;
+  }
+  return ok;
 }

@@ -19,13 +19,21 @@ export interface ServerFigures {
   heapUsed: number;
   /** Microseconds of CPU the server has used so far. */
   cpu: number;
+  /** The largest resident size seen since the figures were last asked for. */
+  peakRss: number;
 }
 
+let peakRss = 0;
+const notePeak = () => (peakRss = Math.max(peakRss, process.memoryUsage.rss()));
+
 function figures(): ServerFigures {
+  notePeak();
+  const peak = peakRss;
   (globalThis as { gc?: () => void }).gc?.();
   const { rss, heapUsed } = process.memoryUsage();
   const { user, system } = process.cpuUsage();
-  return { rss, heapUsed, cpu: user + system };
+  peakRss = rss;
+  return { rss, heapUsed, cpu: user + system, peakRss: peak };
 }
 
 /** Adds `count` members, each a copy of the template with two open consultations. */
@@ -71,7 +79,9 @@ async function main(): Promise<void> {
   const app = buildPortal({ dbPath, reset: true, logger: false });
   addBenchMembers(dbPath, count);
   await app.listen({ port: 0, host: '127.0.0.1' });
+  const sampler = setInterval(notePeak, 50);
   const stop = async () => {
+    clearInterval(sampler);
     await app.close();
     rmSync(work, { recursive: true, force: true });
     process.exit(0);

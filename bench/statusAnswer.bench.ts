@@ -42,6 +42,6 @@ describe('one status answer of forty consultations', () => {
     poller.pollConsultStatusCallback(200, answer);
   });
   bench('written to the debug log without its tokens', () => {
-    redactBody(answer);
+    redactBody('consultation/getActive', answer);
   });
 });

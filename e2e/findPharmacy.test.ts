@@ -24,10 +24,6 @@ describe('the find-a-pharmacy screen', () => {
   it('shows the pharmacies around the device; a bubble calls and gives directions', async () => {
     const { context, page } = await findPharmacyAt(AUSTIN);
     const errors = watchErrors(page);
-    const dialled: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('Dialling ')) dialled.push(message.text());
-    });
     await expect.poll(() => markers(page).count(), { timeout: 8000 }).toBeGreaterThanOrEqual(4);
     expect(await page.locator('.tvx-sandbox-map__caption').textContent()).toContain('zoom 12');
     expect(await markers(page).allTextContents()).toContain('● Lakeside Community Pharmacy');
@@ -37,14 +33,16 @@ describe('the find-a-pharmacy screen', () => {
     // A pharmacy without a telephone number gets no "Call Now".
     await markers(page).filter({ hasText: 'Eastside Family Pharmacy' }).click();
     await expect.poll(() => bubble.getByRole('button').allTextContents()).toEqual(['Directions']);
+    expect(await bubble.getByRole('link').count()).toBe(0);
     await markers(page).filter({ hasText: 'Lakeside Community Pharmacy' }).click();
     await expect
-      .poll(() => bubble.getByRole('button').allTextContents())
+      .poll(() => bubble.locator('.tvx-map-bubble__button').allTextContents())
       .toEqual(['Call Now', 'Directions']);
     expect(await bubble.textContent()).toContain('1200 Barton Springs Rd, Austin, TX 78704');
-
-    await bubble.getByRole('button', { name: 'Call Now' }).click();
-    await expect.poll(() => dialled).toEqual(['Dialling 5125550142']);
+    // "Call Now" is a link the phone calls; the test does not follow it.
+    expect(await bubble.getByRole('link', { name: 'Call Now' }).getAttribute('href')).toBe(
+      'tel:5125550142',
+    );
 
     const opened = context.waitForEvent('page');
     await bubble.getByRole('button', { name: 'Directions' }).click();
@@ -54,7 +52,7 @@ describe('the find-a-pharmacy screen', () => {
     expect(page.url()).toMatch(/\/findPharmacy$/);
     expect(await placePage.evaluate(() => window.opener)).toBeNull();
 
-    expect(errors.filter((e) => !e.includes('tel:'))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -67,7 +65,7 @@ describe('the find-a-pharmacy screen', () => {
     await markers(page).filter({ hasText: 'Congress Avenue Drugs' }).click();
     const bubble = page.locator('.tvx-map-bubble');
     await expect
-      .poll(() => bubble.getByRole('button').allTextContents())
+      .poll(() => bubble.locator('.tvx-map-bubble__button').allTextContents())
       .toEqual(['Llama ahora', 'Direcciónes']);
     await page.locator('#member-consultation-pac-input').click();
     expect(await page.locator('#member-consultation-pac-input').inputValue()).toBe(

@@ -9,6 +9,7 @@ import { logOn, watchErrors } from './support';
 export async function openRequestScreen(
   page: Page,
   email: string,
+  appUrl?: string,
 ): Promise<{ alerts: string[]; errors: string[] }> {
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -16,7 +17,7 @@ export async function openRequestScreen(
     void dialog.accept();
   });
   const errors = watchErrors(page);
-  await logOn(page, email);
+  await logOn(page, email, undefined, appUrl);
   await page.waitForURL(/\/menu$/);
   await page.locator('.tvx-action-card--doctor').click();
   await page.waitForURL(/\/talkWithADoctor$/);
@@ -59,11 +60,15 @@ export const finishButton = (page: Page) => visible(page, '.tvx-req-finish');
 export const shownPage = (page: Page) =>
   page.locator('.tvx-req-page').locator('visible=true').getAttribute('data-page');
 
-/** Pages 1 to 4, with `modality` chosen and a pharmacy typed in. */
+/**
+ * Pages 1 to 4, with `modality` chosen and a pharmacy typed in; `onPharmacyPage` runs when
+ * page 4 shows, before the pharmacy is typed.
+ */
 export async function throughPharmacy(
   page: Page,
   modality: 'phone' | 'video',
   phoneNumber?: string,
+  onPharmacyPage?: () => Promise<void>,
 ) {
   await page.locator('#translate').selectOption('english,spanish');
   // Florida offers both contact methods in the sandbox.
@@ -79,13 +84,15 @@ export async function throughPharmacy(
   await pageShown(page, 3);
   await continueButton(page).click();
   await pageShown(page, 4);
+  await onPharmacyPage?.();
   await page.locator('#pharmacyname').fill('Lakeside Community Pharmacy');
   await page.locator('#pharmacyaddress').fill('1200 Barton Springs Rd');
   await page.locator('#pharmacycity').fill('Austin');
   await page.locator('#pharmacystate').selectOption('TX');
   await page.locator('#pharmacyzipCode').fill('78704');
   await page.locator('#pharmacyphone').fill('(512) 555-0142');
-  await continueButton(page).click();
+  // With the map area open, its own row of buttons holds a second Continue.
+  await continueButton(page).first().click();
   await pageShown(page, 5);
 }
 

@@ -2,13 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../sandbox/buildApp';
+import { buildApp, buildSettings, type BuildAppOptions } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
 
 export interface SandboxRun {
   appUrl: string;
   apiUrl: string;
   consoleUrl: string;
+  /** The folder the app was built into. */
+  appDir: string;
+  /** The `VITE_*` settings the app was built with. */
+  settings: Record<string, string>;
   stop(): Promise<void>;
 }
 
@@ -25,19 +29,27 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Builds the app for a fresh sandbox on free ports and starts it. */
-export async function startSandboxRun(env: Record<string, string> = {}): Promise<SandboxRun> {
+/**
+ * Builds the app for a fresh sandbox on free ports and starts it; `variant` 'production' builds
+ * with the real adapters, the sandbox then standing in for the portal only.
+ */
+export async function startSandboxRun(
+  env: Record<string, string> = {},
+  variant: BuildAppOptions['variant'] = 'sandbox',
+): Promise<SandboxRun> {
   const apiPort = await freePort();
   const appPort = await freePort();
   const work = mkdtempSync(join(tmpdir(), 'tovenna-e2e-'));
   const apiOrigin = `http://localhost:${apiPort}`;
   const outDir = join(work, 'app');
-  await buildApp({
+  const options: BuildAppOptions = {
     apiUrl: `${apiOrigin}/go/api/`,
     analyticsUrl: `${apiOrigin}/sandbox/pageviews`,
     outDir,
     env,
-  });
+    variant,
+  };
+  await buildApp(options);
   const sandbox = await startSandbox({
     apiPort,
     appPort,
@@ -49,6 +61,8 @@ export async function startSandboxRun(env: Record<string, string> = {}): Promise
     appUrl: sandbox.appUrl,
     apiUrl: sandbox.apiUrl,
     consoleUrl: sandbox.consoleUrl,
+    appDir: outDir,
+    settings: buildSettings(options),
     async stop() {
       await sandbox.close();
       rmSync(work, { recursive: true, force: true });

@@ -76,9 +76,13 @@ export async function phone(
   return { context, page };
 }
 
-/** Calls the operator console's API. */
-export async function operator<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const base = urls().console.replace(/\/console\/?$/, '');
+/** Calls the operator console's API: the run's own, or the one at `consoleUrl`. */
+export async function operator<T = unknown>(
+  path: string,
+  body?: unknown,
+  consoleUrl: string = urls().console,
+): Promise<T> {
+  const base = consoleUrl.replace(/\/console\/?$/, '');
   const response = await fetch(`${base}/console/api/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -88,8 +92,14 @@ export async function operator<T = unknown>(path: string, body?: unknown): Promi
   return (await response.json()) as T;
 }
 
-export async function logOn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.goto(urls().app);
+/** Logs on from the run's app, or from the app at `appUrl`. */
+export async function logOn(
+  page: Page,
+  email: string,
+  password = DEMO_PASSWORD,
+  appUrl: string = urls().app,
+): Promise<void> {
+  await page.goto(appUrl);
   await page.locator('#LoginEmail').fill(email);
   await page.locator('#LoginPassword').fill(password);
   await page.locator('#btn-login-submit').click();

@@ -70,6 +70,11 @@ describe('the talk-with-a-doctor request screen', () => {
       'Maria Alvarez (Primary)',
       'Lucas Alvarez',
     ]);
+    // The health record the screen read is not in local storage as clear text.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain('ls.userEmail');
+    expect(stored).not.toContain('ls.EMR');
+    expect(stored).not.toContain('Lucas');
     const certification = page.locator('.tvx-misc-location-certify');
     expect((await certification.innerText()).replace(/\s+/g, ' ')).toContain(
       'will be in the state of TX at the time of consultation',

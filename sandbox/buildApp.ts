@@ -17,20 +17,30 @@ export interface BuildAppOptions {
   env?: Record<string, string>;
   /** Show vite's output as it comes instead of only on failure. */
   verbose?: boolean;
+  /**
+   * 'sandbox' (the default) builds with the sandbox adapters; 'production' builds as
+   * `npm run build` does, with the real device and vendor adapters and their page policy.
+   */
+  variant?: 'sandbox' | 'production';
 }
 
-/** Builds the app in sandbox mode against the given addresses; rejects with vite's output on failure. */
-export function buildApp(options: BuildAppOptions): Promise<void> {
-  const args = ['vite', 'build', '--mode', 'sandbox', '--outDir', options.outDir, '--emptyOutDir'];
-  const env = {
-    ...process.env,
+/** The `VITE_*` settings a build with these options is made with. */
+export function buildSettings(options: BuildAppOptions): Record<string, string> {
+  return {
     ...options.env,
     VITE_ZEMRA_API_URL: options.apiUrl,
     VITE_ANALYTICS_ENDPOINT: options.analyticsUrl,
     VITE_PUSH_SERVICE_ADDRESS:
       options.pushServiceAddress ?? new URL('/sandbox/push/', options.apiUrl).href,
-    VITE_PLATFORM_VARIANT: 'sandbox',
+    VITE_PLATFORM_VARIANT: options.variant === 'production' ? '' : 'sandbox',
   };
+}
+
+/** Builds the app against the given addresses; rejects with vite's output on failure. */
+export function buildApp(options: BuildAppOptions): Promise<void> {
+  const mode = options.variant === 'production' ? 'production' : 'sandbox';
+  const args = ['vite', 'build', '--mode', mode, '--outDir', options.outDir, '--emptyOutDir'];
+  const env = { ...process.env, ...buildSettings(options) };
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: projectRoot,

@@ -38,6 +38,7 @@ describe('the console page', () => {
       headers: { host: 'attacker.example:8787' },
     });
     expect(remote.statusCode).toBe(403);
+    expect(remote.json()).toMatchObject({ success: false });
     const local = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8787' } });
     expect(local.statusCode).toBe(200);
     expect(local.headers['cache-control']).toBe('no-store');
@@ -51,6 +52,7 @@ describe('the console page', () => {
       payload: `email=${encodeURIComponent(MARIA)}&modality=phone`,
     });
     expect(form.statusCode).toBe(415);
+    expect(form.json()).toEqual({ success: false, message: 'The console takes JSON bodies only.' });
     const list = await app.inject({
       method: 'GET',
       url: '/console/api/consultations',

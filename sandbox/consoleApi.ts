@@ -4,6 +4,8 @@ import {
   createConsultation,
   listConsultations,
   MODALITIES,
+  OPEN_CONSULTATION_LIMIT,
+  openConsultationCount,
   setConsultationStatus,
   closeOpenConsultations,
   STATUSES,
@@ -13,7 +15,7 @@ import {
   type SubType,
 } from './consultations';
 import type { Db } from './db';
-import { isLocalHost } from './hardening';
+import { failure, isLocalHost } from './hardening';
 import { FAULT_KINDS, type FaultKind, type FaultQueue } from './faults';
 import { idParam } from './params';
 import {
@@ -62,14 +64,14 @@ export function guardConsoleRoutes(app: FastifyInstance): void {
   // Only pages served from this machine may drive the console (no DNS rebinding from afar).
   app.addHook('onRequest', async (request, reply) => {
     if (!isLocalHost(request.headers.host))
-      return reply.code(403).send({ message: 'The console answers on localhost only.' });
+      return reply.code(403).send(failure('The console answers on localhost only.'));
     reply.header('Cache-Control', 'no-store');
     // A JSON body needs a preflight from another origin, which this console never grants.
     if (
       request.method === 'POST' &&
       !/^application\/json\b/i.test(request.headers['content-type'] ?? '')
     ) {
-      return reply.code(415).send({ message: 'The console takes JSON bodies only.' });
+      return reply.code(415).send(failure('The console takes JSON bodies only.'));
     }
   });
 }
@@ -135,6 +137,15 @@ export async function consoleApi(
         return reply
           .code(400)
           .send({ message: 'The patient must be the member or one of their dependents.' });
+      }
+      if (openConsultationCount(db, member.id) >= OPEN_CONSULTATION_LIMIT) {
+        return reply
+          .code(409)
+          .send(
+            failure(
+              `${email} has ${OPEN_CONSULTATION_LIMIT} open consultations already: close one first.`,
+            ),
+          );
       }
       const consultationId = createConsultation(db, {
         memberId: member.id,

@@ -24,6 +24,17 @@ interface ConsultationRow {
   updated_at: string;
 }
 
+/** Consultations a member may have open (not `Closed`) at once. */
+export const OPEN_CONSULTATION_LIMIT = 20;
+
+export function openConsultationCount(db: Db, memberId: number): number {
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM consultations WHERE member_id = ? AND status <> 'Closed'")
+      .get(memberId) as { n: number }
+  ).n;
+}
+
 export function createConsultation(
   db: Db,
   input: {

@@ -210,8 +210,8 @@ describe('logins', () => {
     }
   });
 
-  it('back off per address after five refusals, the right password included', async () => {
-    const app = portal();
+  it('back off per address after its free attempts, for any account', async () => {
+    const app = portal({ loginThrottle: { freeAddressRefusals: 6 } });
     const from = (remoteAddress: string, email: string, password = 'wrong') =>
       app.inject({ ...loginRequest(email, password), remoteAddress });
     for (const email of ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test', 'e@x.test', 'f@x.test'])
@@ -224,30 +224,48 @@ describe('logins', () => {
     expect((await from('10.0.0.2', MARIA, DEFAULT_DEMO_PASSWORD)).json().success).toBe(true);
   });
 
-  it('back off per account from any address, and a granted login clears the account', async () => {
-    const app = portal({ loginThrottle: { freeRefusals: 2, firstWaitMs: 200 } });
-    const from = (remoteAddress: string, password = 'wrong') =>
-      app.inject({ ...loginRequest(PAUL, password), remoteAddress });
-    for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3'])
-      expect((await from(address)).statusCode).toBe(200);
-    expect((await from('10.0.1.4', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect((await from('10.0.1.5', DEFAULT_DEMO_PASSWORD)).json().success).toBe(true);
-    expect((await from('10.0.1.6')).statusCode).toBe(200);
-    expect((await from('10.0.1.7', DEFAULT_DEMO_PASSWORD)).json().success).toBe(true);
+  it('count every attempt of a parallel burst before its password is checked', async () => {
+    const app = portal();
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, () =>
+        app.inject({ ...loginRequest(PAUL, 'wrong'), remoteAddress: '10.0.2.1' }),
+      ),
+    );
+    const evaluated = burst.filter((answer) => answer.statusCode === 200);
+    expect(evaluated).toHaveLength(5);
+    expect(evaluated.every((answer) => answer.json().success === false)).toBe(true);
+    expect(burst.filter((answer) => answer.statusCode === 429)).toHaveLength(55);
   });
 
-  it('wait twice as long with every further refusal, up to the longest wait', () => {
+  it('hold up the guessing address only: the member elsewhere and other accounts still log on', async () => {
+    const app = portal({ loginThrottle: { freeRefusals: 2, firstWaitMs: 60_000 } });
+    const from = (remoteAddress: string, email: string, password = 'wrong') =>
+      app.inject({ ...loginRequest(email, password), remoteAddress });
+    for (let i = 0; i < 3; i++) await from('10.0.1.1', PAUL);
+    expect((await from('10.0.1.1', PAUL, DEFAULT_DEMO_PASSWORD)).statusCode).toBe(429);
+    expect((await from('10.0.1.2', PAUL, DEFAULT_DEMO_PASSWORD)).json().success).toBe(true);
+    expect((await from('10.0.1.1', MARIA, DEFAULT_DEMO_PASSWORD)).json().success).toBe(true);
+  });
+
+  it('give a granted login its attempt back, so logins from one address are not held up', async () => {
+    const app = portal({ loginThrottle: { freeAddressRefusals: 3 } });
+    for (let i = 0; i < 10; i++) {
+      const answer = await app.inject({ ...loginRequest(MARIA), remoteAddress: '10.0.3.1' });
+      expect(answer.json().success).toBe(true);
+    }
+  });
+
+  it('wait twice as long with every further attempt, up to the longest wait', () => {
     let now = 0;
     const throttle = new LoginThrottle({
-      freeRefusals: 1,
+      freeRefusals: 2,
       firstWaitMs: 100,
       longestWaitMs: 350,
       now: () => now,
     });
     const waits: number[] = [];
     for (let i = 0; i < 5; i++) {
-      throttle.refused(['k']);
+      throttle.attempt(['k']);
       waits.push(throttle.waitFor(['k']));
       now += throttle.waitFor(['k']);
     }
@@ -256,7 +274,7 @@ describe('logins', () => {
 
   it('remember a bounded number of keys, letting the oldest go first', () => {
     const throttle = new LoginThrottle({ freeRefusals: 0, maxKeys: 3 });
-    for (const key of ['a', 'b', 'c', 'd', 'a', 'e']) throttle.refused([key]);
+    for (const key of ['a', 'b', 'c', 'd', 'a', 'e']) throttle.attempt([key]);
     expect(throttle.size).toBe(3);
     expect(['a', 'b', 'c', 'd', 'e'].map((key) => throttle.waitFor([key]) > 0)).toEqual([
       true,

@@ -118,33 +118,46 @@ export function checkHost(app: FastifyInstance): void {
 }
 
 export interface ThrottleOptions {
-  /** Refused logins a key may have before it must wait. */
+  /** Attempts one account may have from one address before that pair must wait. */
   freeRefusals?: number;
-  /** The first wait, doubled with every further refusal. */
+  /** Attempts one address may have, for any accounts, before it must wait. */
+  freeAddressRefusals?: number;
+  /** The first wait, doubled with every further attempt. */
   firstWaitMs?: number;
   /** The longest wait. */
   longestWaitMs?: number;
-  /** A key with no refusal for this long starts afresh. */
+  /** A key with no attempt for this long starts afresh. */
   forgetAfterMs?: number;
   /** The most keys remembered; beyond it the oldest are let go. */
   maxKeys?: number;
   now?: () => number;
 }
 
-interface Refusals {
-  refusals: number;
-  lastRefusal: number;
+interface Attempts {
+  attempts: number;
+  lastAttempt: number;
   waitUntil: number;
 }
 
+const ADDRESS_KEY = 'address:';
+
+/** The throttle's keys of a login: the address, and the account asked for from it. */
+export function throttleKeys(address: string, email: string): string[] {
+  return [ADDRESS_KEY + address, `pair:${address}|${email}`];
+}
+
 /**
- * Back-off on refused logins, per key (the caller's address, the account asked for).
- * After a few refusals a key waits before its next attempt is even looked at, the wait
- * doubling with each further refusal; a granted login clears the account's key.
+ * Back-off on logins, per key: the account and address together, and the address alone.
+ * Every attempt is counted before its password is looked at, so a burst of parallel
+ * guesses meets the wait as soon as the free attempts are used; a granted login clears
+ * its pair and gives its address the attempt back. After the free attempts a key waits
+ * before its next one is even looked at, the wait doubling with each further attempt.
+ * Someone guessing from one address never holds up the member logging on from another.
  */
 export class LoginThrottle {
-  private readonly records = new Map<string, Refusals>();
+  private readonly records = new Map<string, Attempts>();
   private readonly freeRefusals: number;
+  private readonly freeAddressRefusals: number;
   private readonly firstWaitMs: number;
   private readonly longestWaitMs: number;
   private readonly forgetAfterMs: number;
@@ -153,6 +166,7 @@ export class LoginThrottle {
 
   constructor(options: ThrottleOptions = {}) {
     this.freeRefusals = options.freeRefusals ?? 5;
+    this.freeAddressRefusals = options.freeAddressRefusals ?? 20;
     this.firstWaitMs = options.firstWaitMs ?? 1000;
     this.longestWaitMs = options.longestWaitMs ?? 15 * 60 * 1000;
     this.forgetAfterMs = options.forgetAfterMs ?? 15 * 60 * 1000;
@@ -171,27 +185,52 @@ export class LoginThrottle {
     return wait;
   }
 
-  refused(keys: string[]): void {
+  /** Counts an attempt against every key, before its outcome is known. */
+  attempt(keys: string[]): void {
     const now = this.now();
     for (const key of keys) {
-      const record = this.current(key, now) ?? { refusals: 0, lastRefusal: now, waitUntil: 0 };
-      record.refusals += 1;
-      record.lastRefusal = now;
-      const over = record.refusals - this.freeRefusals;
-      if (over > 0) {
-        record.waitUntil =
-          now + Math.min(this.firstWaitMs * 2 ** Math.min(over - 1, 30), this.longestWaitMs);
-      }
-      // Kept in the order of their last refusal, so the oldest come first.
+      const record = this.current(key, now) ?? { attempts: 0, lastAttempt: now, waitUntil: 0 };
+      record.attempts += 1;
+      record.lastAttempt = now;
+      this.setWait(key, record, now);
+      // Kept in the order of their last attempt, so the oldest come first.
       this.records.delete(key);
       this.records.set(key, record);
     }
     this.bound();
   }
 
+  /** A granted login: its pair starts afresh and its address has the attempt back. */
+  granted(keys: string[]): void {
+    const now = this.now();
+    for (const key of keys) {
+      const record = this.current(key, now);
+      if (!record) continue;
+      if (!key.startsWith(ADDRESS_KEY) || record.attempts <= 1) {
+        this.records.delete(key);
+        continue;
+      }
+      record.attempts -= 1;
+      if (record.attempts <= this.freeFor(key)) record.waitUntil = 0;
+    }
+  }
+
   /** Size of the memory: a spray of made-up accounts must not grow it without end. */
   get size(): number {
     return this.records.size;
+  }
+
+  private freeFor(key: string): number {
+    return key.startsWith(ADDRESS_KEY) ? this.freeAddressRefusals : this.freeRefusals;
+  }
+
+  private setWait(key: string, record: Attempts, now: number): void {
+    // The free attempts are looked at at once; the one after them waits.
+    const over = record.attempts - this.freeFor(key);
+    if (over >= 0) {
+      record.waitUntil =
+        now + Math.min(this.firstWaitMs * 2 ** Math.min(over, 30), this.longestWaitMs);
+    }
   }
 
   private bound(): void {
@@ -207,13 +246,9 @@ export class LoginThrottle {
     }
   }
 
-  granted(key: string): void {
-    this.records.delete(key);
-  }
-
-  private current(key: string, now: number): Refusals | undefined {
+  private current(key: string, now: number): Attempts | undefined {
     const record = this.records.get(key);
-    if (record && now - record.lastRefusal > this.forgetAfterMs && now >= record.waitUntil) {
+    if (record && now - record.lastAttempt > this.forgetAfterMs && now >= record.waitUntil) {
       this.records.delete(key);
       return undefined;
     }
@@ -234,16 +269,12 @@ function formEmail(body: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
-function loginKeys(request: FastifyRequest): string[] {
-  const keys = ['address:' + request.ip];
-  const email = formEmail(request.body);
-  if (email) keys.push('account:' + email);
-  return keys;
-}
+const loginKeys = (request: FastifyRequest): string[] =>
+  throttleKeys(request.ip, formEmail(request.body));
 
 /**
  * Guards the login: only the app's pages may post it (a form on another site may not
- * open a session), and refused logins back off per address and per account.
+ * open a session), and logins back off per account and address and per address.
  * Callers without an `Origin` (tools, tests) are not browsers and are let through.
  * The hooks are put on the login route alone, so no other request pays for them.
  */
@@ -253,15 +284,16 @@ export function guardLogin(app: FastifyInstance, options: LoginGuardOptions): vo
     if (origin !== undefined && !options.appOrigins.includes(origin))
       return reply.code(403).send(failure('Logins are taken from the app only.'));
   };
+  // The wait is read and the attempt counted in one step, before the password is checked.
   const checkBackOff = async (request: FastifyRequest, reply: FastifyReply) => {
-    const wait = options.throttle.waitFor(loginKeys(request));
+    const keys = loginKeys(request);
+    const wait = options.throttle.waitFor(keys);
     if (wait > 0) return tooMany(reply, wait);
+    options.throttle.attempt(keys);
   };
   const countOutcome = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (reply.statusCode !== 200) return payload;
-    const success = answerSuccess(payload);
-    if (success === true) options.throttle.granted('account:' + formEmail(request.body));
-    else if (success === false) options.throttle.refused(loginKeys(request));
+    if (reply.statusCode === 200 && answerSuccess(payload) === true)
+      options.throttle.granted(loginKeys(request));
     return payload;
   };
   app.addHook('onRoute', (route) => {

@@ -35,6 +35,7 @@ export function healthApi(app: FastifyInstance, db: Db): void {
       if (!file) return reply.code(404).send({ success: false, message: 'No such attachment.' });
       return reply
         .type(file.content_type)
+        .header('X-Content-Type-Options', 'nosniff')
         .header(
           'Content-Disposition',
           `inline; filename="${file.file_name.replace(/[^\w.-]/g, '_')}"`,

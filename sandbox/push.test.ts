@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PushLimits } from './pushDevices';
 import { APP_ORIGIN, freshPortal, loginRequest, operator } from './testPortal';
 
 const MARIA = 'maria@sandbox.tovenna.test';
@@ -116,10 +117,9 @@ describe('the push service', () => {
     const id = await registerDevice();
     await logOnWith(MARIA, id);
     await logOnWith(PAUL, id);
-    const devices = await operator<{ registrationId: string; email: string | null }[]>(
-      app,
-      'push/devices',
-    );
+    const { devices } = await operator<{
+      devices: { registrationId: string; email: string | null }[];
+    }>(app, 'push/devices');
     expect(devices.find((device) => device.registrationId === id)?.email).toBe(PAUL);
     await push({ email: MARIA, title: 'For Maria' });
     await push({ email: PAUL, title: 'For Paul' });
@@ -158,6 +158,90 @@ describe('the push service', () => {
   ])('refuses the stream of %s', async (_case, id, status) => {
     const answer = await app.inject({ method: 'GET', url: `/sandbox/push/events/${id}` });
     expect(answer.statusCode).toBe(status);
+  });
+});
+
+describe('the push service under a flood', () => {
+  const portals: Array<() => Promise<void>> = [];
+  afterAll(async () => {
+    for (const close of portals) await close();
+  });
+
+  async function limited(limits: PushLimits) {
+    const own = freshPortal(undefined, { pushLimits: limits });
+    portals.push(own.dispose);
+    await own.app.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${(own.app.server.address() as AddressInfo).port}`;
+    const register = (remoteAddress = '127.0.0.1') =>
+      own.app.inject({
+        method: 'POST',
+        url: '/sandbox/push/register',
+        headers: { 'content-type': 'application/json' },
+        payload: { platform: 'browser' },
+        remoteAddress,
+      });
+    const open = async (id: string) => {
+      const controller = new AbortController();
+      const response = await fetch(`${origin}/sandbox/push/events/${id}`, {
+        signal: controller.signal,
+      });
+      return { response, close: () => controller.abort() };
+    };
+    return { app: own.app, register, open };
+  }
+
+  it('limits registrations per address and in all, per minute', async () => {
+    const { register } = await limited({ registrationsPerAddress: 2, registrationsPerMinute: 3 });
+    const statuses = [];
+    for (const address of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.3'])
+      statuses.push((await register(address)).statusCode);
+    expect(statuses).toEqual([200, 200, 429, 200, 429]);
+    const refused = await register('10.0.0.4');
+    expect(refused.json()).toEqual({ success: false, message: expect.stringMatching(/try again/) });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('ends the oldest stream of a registration, and refuses streams past the total', async () => {
+    const { register, open } = await limited({ streamsPerRegistration: 2, totalStreams: 3 });
+    const first = (await register()).json().registrationId as string;
+    const second = (await register()).json().registrationId as string;
+    const streams = [await open(first), await open(first)];
+    const oldestText = streams[0]!.response.text();
+    streams.push(await open(first));
+    await expect(oldestText).resolves.toContain('retry: 2000');
+    streams.push(await open(second));
+    const refused = await open(second);
+    expect(refused.response.status).toBe(503);
+    expect(await refused.response.json()).toMatchObject({ success: false });
+    for (const stream of streams) stream.close();
+  });
+
+  it('lets go of a registration never used, and keeps one that was', async () => {
+    const { app: own, register, open } = await limited({ unusedLifetimeMs: 0 });
+    const unused = (await register()).json().registrationId as string;
+    const used = (await register()).json().registrationId as string;
+    const stream = await open(used);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await register();
+    const { devices } = await operator<{ devices: { registrationId: string }[] }>(
+      own,
+      'push/devices',
+    );
+    expect(devices.map((d) => d.registrationId)).not.toContain(unused);
+    expect(devices.map((d) => d.registrationId)).toContain(used);
+    const gone = await own.inject({ method: 'GET', url: `/sandbox/push/events/${unused}` });
+    expect(gone.statusCode).toBe(404);
+    stream.close();
+  });
+
+  it('pages the console list of registrations', async () => {
+    const { app: own, register } = await limited({ registrationsPerAddress: 200 });
+    for (let i = 0; i < 60; i++) await register();
+    const first = await operator<{ devices: unknown[]; total: number }>(own, 'push/devices');
+    const second = await operator<{ devices: unknown[]; page: number }>(own, 'push/devices?page=2');
+    expect([first.devices.length, first.total, second.devices.length, second.page]).toEqual([
+      50, 60, 10, 2,
+    ]);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import { pushConsole } from './pushConsole';
-import { PushDevices } from './pushDevices';
+import { failure } from './hardening';
+import { PushDevices, type PushLimits } from './pushDevices';
 
 /** Every 15 s a comment line keeps idle proxies and the browser from dropping the stream. */
 const HEARTBEAT_MS = 15_000;
@@ -33,7 +34,20 @@ export async function pushApi(
         },
       },
     },
-    async (request) => ({ registrationId: devices.register(request.body.platform) }),
+    async (request, reply) => {
+      const registration = devices.register(request.body.platform, request.ip);
+      if ('registrationId' in registration) return registration;
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.max(1, Math.ceil(registration.retryAfterMs / 1000))))
+        .send(
+          failure(
+            registration.refused === 'address'
+              ? 'Too many registrations from this address. Please try again in a minute.'
+              : 'Too many registrations. Please try again in a minute.',
+          ),
+        );
+    },
   );
 
   app.get<{ Params: { id: string } }>(
@@ -48,8 +62,13 @@ export async function pushApi(
     },
     async (request, reply) => {
       const { id } = request.params;
-      if (!devices.exists(id)) {
-        return reply.code(404).send({ success: false, message: 'No such registration.' });
+      const opening = devices.canListen(id);
+      if (opening === 'unknown') return reply.code(404).send(failure('No such registration.'));
+      if (opening === 'full') {
+        return reply
+          .code(503)
+          .header('Retry-After', '30')
+          .send(failure('Too many event streams are open. Please try again later.'));
       }
       reply.hijack();
       // The CORS headers were set on the reply; the stream's head carries them.
@@ -95,8 +114,8 @@ export async function pushApi(
 }
 
 /** The push service at `/sandbox/push/` and its console actions under `/console/`. */
-export function registerPush(app: FastifyInstance, db: Db): void {
-  const devices = new PushDevices(db);
+export function registerPush(app: FastifyInstance, db: Db, limits?: PushLimits): void {
+  const devices = new PushDevices(db, limits);
   // Open event streams would keep the server from closing.
   app.addHook('preClose', async () => devices.closeAll());
   void app.register(pushApi, { prefix: '/sandbox/push', devices });

@@ -54,7 +54,18 @@ export async function pushConsole(
     reply.type('text/javascript; charset=utf-8').send(script),
   );
 
-  app.get('/api/push/devices', async () => devices.listDevices());
+  app.get<{ Querystring: { page?: number } }>(
+    '/api/push/devices',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000 } },
+        },
+      },
+    },
+    async (request) => devices.listDevices(request.query.page ?? 1),
+  );
 
   app.get('/api/push/notifications', async () => devices.listNotifications());
 

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
+import { fieldsOf, multipartOptions, readForm, type FormLimits } from './forms';
 
 export interface RatingView {
   consultationId: number;
@@ -36,6 +37,9 @@ export function listRatings(db: Db): RatingView[] {
     .all() as RatingView[];
 }
 
+/** The rating form: four short fields (the comments up to 1500 characters), no files. */
+const RATING_FORM: FormLimits = { fields: 4, fieldBytes: 8 * 1024 };
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Half steps from 1 to 5 stars, as the app's star control gives them. */
@@ -51,11 +55,11 @@ function starValue(value: string): number | undefined {
  */
 export async function ratingApi(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   ensureTable(db);
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 0 } });
+  await app.register(multipart, multipartOptions(RATING_FORM));
 
   app.post('/consultation/fiveStarRating', async (request, reply) => {
     const member = request.member!;
-    const body = (request.body ?? {}) as Record<string, unknown>;
+    const body = fieldsOf(await readForm(request, RATING_FORM));
     const score = starValue(text(body.ratingScore));
     const howLikely = Number(text(body.howLikely));
     const comments = text(body.ratingComments);
@@ -74,6 +78,8 @@ export async function ratingApi(app: FastifyInstance, { db }: { db: Db }): Promi
       .prepare('SELECT id FROM consultations WHERE id = ? AND member_id = ?')
       .get(consultationId, member.id);
     if (!own) return reply.code(404).send({ success: false, message: 'No such consultation.' });
+    if (db.prepare('SELECT 1 FROM ratings WHERE consultation_id = ?').get(consultationId))
+      return { success: false, message: 'This consultation has been rated already.' };
     db.prepare(
       `INSERT INTO ratings (consultation_id, member_id, rating_score, how_likely, rating_comments, at)
        VALUES (?, ?, ?, ?, ?, ?)`,

@@ -3,6 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildAppServer } from './appServer';
+import { cardTokenApi } from './cardTokens';
 import { consoleApi } from './consoleApi';
 import { openDatabase } from './db';
 import { tuneDatabase } from './dbTuning';
@@ -20,6 +21,7 @@ import {
 import { pageViewPath, recordPageView } from './pageViews';
 import { portalApi } from './portalApi';
 import { registerPush } from './pushApi';
+import type { PushLimits } from './pushDevices';
 import { videoApi } from './videoApi';
 import { videoConsole } from './videoConsole';
 import { VideoRooms } from './videoRooms';
@@ -46,6 +48,8 @@ export interface PortalOptions {
   requestTimeout?: number;
   /** Back-off of refused logins; see `LoginThrottle`. */
   loginThrottle?: ThrottleOptions;
+  /** Bounds of the push service's registrations and event streams; see `PushLimits`. */
+  pushLimits?: PushLimits;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -86,6 +90,8 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
         ? error.statusCode
         : 500;
     if (status >= 500) request.log.error(error);
+    // The rest of a body refused as too large is not read: the connection ends with the answer.
+    if (status === 413) void reply.header('Connection', 'close');
     return reply
       .code(status)
       .send(
@@ -123,7 +129,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   void app.register(fastifyFormbody);
   void app.register(portalApi, { prefix: '/go/api', db, faults });
   void app.register(consoleApi, { prefix: '/console', db, faults });
-  registerPush(app, db);
+  registerPush(app, db, options.pushLimits);
   void app.register(specialistApi, { prefix: '/go/api/askASpecialist', db, faults });
   void app.register(specialistConsole, { prefix: '/console', db, faults });
   const rooms = new VideoRooms();
@@ -131,6 +137,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   void app.register(videoConsole, { prefix: '/console', db, rooms });
   void app.register(submissionApi, { prefix: '/go/api', db, faults });
   void app.register(submissionConsole, { prefix: '/console', db });
+  void app.register(cardTokenApi, { prefix: '/sandbox/cards', db });
 
   app.post('/sandbox/pageviews', async (request, reply) => {
     const path = pageViewPath(request.body);

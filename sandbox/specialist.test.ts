@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCENTED_SUMMARY, SCRIPTED_BODY } from './specialistStore';
+import {
+  ACCENTED_SUMMARY,
+  DAILY_MESSAGE_LIMIT,
+  MESSAGE_BODY_LIMIT,
+  SCRIPTED_BODY,
+  summaryOf,
+} from './specialistStore';
 import type { ThreadView } from './specialistStore';
 import { freshPortal, logOn, operator } from './testPortal';
 
@@ -202,6 +208,35 @@ describe('posting', () => {
       body,
       originalMsgId: header!.ID,
     });
+  });
+});
+
+describe('bounds of sending', () => {
+  it("refuses a body over its length, and messages past the day's number", async () => {
+    const token = await logOn(app, 'grace@sandbox.tovenna.test');
+    const patientID = (await ask(token, 'login', {})).json().viewData.ID;
+    const post = (Body: string) =>
+      ask(token, 'postMessage', { patientID, Route: 'GENMED', Subject: 's', Body });
+    const long = await post('x'.repeat(MESSAGE_BODY_LIMIT + 1));
+    expect(long.json()).toEqual({ success: false, message: expect.stringMatching(/at most/) });
+    for (let i = 0; i < DAILY_MESSAGE_LIMIT; i++)
+      expect((await post('y'.repeat(MESSAGE_BODY_LIMIT))).json().success).toBe(true);
+    expect((await post('one more')).json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/a day/),
+    });
+  });
+
+  it.each([
+    ['a run of angle brackets', '<'.repeat(MESSAGE_BODY_LIMIT), '<'.repeat(117) + '...'],
+    [
+      'scripts, styles, images and links',
+      '<style>p{}</style><p>Take <b>two</b></p><script>alert(1)</script><img src=x onerror=alert(1)><a href="javascript:x">now</a>',
+      'Take two now',
+    ],
+    ['entities and a heading', '<h2>Dose</h2>5 &lt; 6 &amp; caf&eacute;', 'Dose 5 < 6 & café'],
+  ])('summarises %s as plain text', (_case, body, summary) => {
+    expect(summaryOf(body)).toBe(summary);
   });
 });
 

@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { FaultQueue } from './faults';
+import { fieldsOf, multipartOptions, readForm, type FormLimits } from './forms';
 import { idParam } from './params';
 import { findUser, type UserRow } from './records';
 import { memberForToken } from './sessions';
@@ -15,12 +16,15 @@ import {
   archive,
   doctorName,
   ensureSpecialistData,
+  DAILY_MESSAGE_LIMIT,
   markRead,
+  MESSAGE_BODY_LIMIT,
   messagingIdOf,
   receivedCounts,
   receivedMessage,
   receivedPage,
   receivedText,
+  sentToday,
   SPECIALIST_ROUTES,
   threadOf,
   type MessageRow,
@@ -41,8 +45,8 @@ declare module 'fastify' {
 const NO_SESSION = 'Your session has ended. Please log on again.';
 const NOT_CONFIGURED = 'This account is not set up for specialist messaging.';
 const NO_SUCH_MESSAGE = 'No such message.';
-/** Largest text field of a message form (a long message or reply), in bytes. */
-const FIELD_LIMIT = 2 * 1024 * 1024;
+/** A message form: the eight fields of a reply at most, each as long as a message's body. */
+const MESSAGE_FORM: FormLimits = { fields: 10, fieldBytes: 4 * MESSAGE_BODY_LIMIT };
 
 type Fields = Record<string, unknown>;
 
@@ -71,6 +75,15 @@ function headerOf(row: MessageRow, user: UserRow, patientId: string) {
     FromName: doctorName(row.route),
     Original_msg_id: row.id,
   };
+}
+
+/** Why the member may not send this body now: too long, or the day's messages are used. */
+function sendingRefusal(db: Db, memberId: number, body: string): string | undefined {
+  if (body.length > MESSAGE_BODY_LIMIT)
+    return `A message may have ${MESSAGE_BODY_LIMIT.toLocaleString('en-US')} characters at most.`;
+  if (sentToday(db, memberId) >= DAILY_MESSAGE_LIMIT)
+    return `You can send ${DAILY_MESSAGE_LIMIT} messages a day. Please try again tomorrow.`;
+  return undefined;
 }
 
 function pageField(body: unknown): number | undefined {
@@ -118,10 +131,7 @@ export async function specialistApi(
 ): Promise<void> {
   ensureSpecialistData(db);
   const ownFaults = specialistFaultsOf(faults);
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fieldSize: FIELD_LIMIT, fields: 20, files: 0, parts: 20 },
-  });
+  await app.register(fastifyMultipart, multipartOptions(MESSAGE_FORM));
   app.decorateRequest('messagingMember', null);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -147,6 +157,11 @@ export async function specialistApi(
     if (!patientId && requestName(request) !== 'login') {
       return reply.code(403).send({ success: false, message: NOT_CONFIGURED });
     }
+  });
+
+  // The form is read only for a request that passed the token check.
+  app.addHook('preHandler', async (request) => {
+    if (request.isMultipart()) request.body = fieldsOf(await readForm(request, MESSAGE_FORM));
   });
 
   const member = (request: FastifyRequest) => {
@@ -224,6 +239,8 @@ export async function specialistApi(
     if (field(body, 'patientID') !== patientId) {
       return reply.code(403).send({ success: false, message: 'patientID is not yours.' });
     }
+    const refusal = sendingRefusal(db, user.id, field(body, 'Body'));
+    if (refusal) return { success: false, message: refusal };
     const route = field(body, 'Route');
     const subject = field(body, 'Subject').trim();
     const text = field(body, 'Body').trim();
@@ -247,6 +264,8 @@ export async function specialistApi(
     if (field(body, 'PatientID') !== patientId) {
       return reply.code(403).send({ success: false, message: 'PatientID is not yours.' });
     }
+    const refusal = sendingRefusal(db, user.id, field(body, 'Body'));
+    if (refusal) return { success: false, message: refusal };
     const original = idParam(field(body, 'Original_msg_id'));
     const threadId = idParam(field(body, 'ThreadID'));
     const answered = original ? receivedMessage(db, user.id, original) : undefined;

@@ -12,6 +12,7 @@ import {
 } from './specialistFaults';
 import {
   addMessage,
+  MESSAGE_BODY_LIMIT,
   ensureSpecialistData,
   messagingIdOf,
   receivedCounts,
@@ -102,7 +103,7 @@ export async function specialistConsole(
             route: { type: 'string', enum: [...SPECIALIST_ROUTES] },
             threadId: { type: 'integer', minimum: 1 },
             subject: { type: 'string', minLength: 1, maxLength: 500 },
-            body: { type: 'string', minLength: 1, maxLength: 2 * 1024 * 1024 },
+            body: { type: 'string', minLength: 1, maxLength: MESSAGE_BODY_LIMIT },
           },
         },
       },

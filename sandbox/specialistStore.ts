@@ -1,3 +1,4 @@
+import { convert } from 'html-to-text';
 import type { Db } from './db';
 import { demoMembers } from './seed';
 
@@ -75,14 +76,47 @@ function specialistFor(route: string) {
   return SPECIALISTS.find((s) => s.route === route) ?? SPECIALISTS[0];
 }
 
-/** Plain text of a markup body, shortened for a header's summary. */
+/** Characters a message's body may have, whoever writes it. */
+export const MESSAGE_BODY_LIMIT = 20_000;
+/** Messages a member may send in a day. */
+export const DAILY_MESSAGE_LIMIT = 50;
+
+const SUMMARY_LENGTH = 120;
+const HEADINGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((selector) => ({
+  selector,
+  options: { uppercase: false },
+}));
+
+/**
+ * Plain text of a markup body, shortened for a header's summary. The markup is read by an
+ * HTML parser in one pass: scripts, styles and images give nothing, links only their text.
+ */
 export function summaryOf(body: string): string {
-  const text = body
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
+  const text = convert(body, {
+    wordwrap: false,
+    limits: { maxInputLength: MESSAGE_BODY_LIMIT },
+    selectors: [
+      ...HEADINGS,
+      { selector: 'a', options: { ignoreHref: true } },
+      { selector: 'img', format: 'skip' },
+    ],
+  })
     .replace(/\s+/g, ' ')
     .trim();
-  return text.length > 120 ? text.slice(0, 117) + '...' : text;
+  return text.length > SUMMARY_LENGTH ? text.slice(0, SUMMARY_LENGTH - 3) + '...' : text;
+}
+
+/** Messages the member sent in the last day. */
+export function sentToday(db: Db, memberId: number, now = new Date()): number {
+  const since = new Date(now.getTime() - 24 * 60 * 60 * 1000).toISOString();
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM specialist_messages
+         WHERE member_id = ? AND direction = 'fromMember' AND received_at > ?`,
+      )
+      .get(memberId, since) as { n: number }
+  ).n;
 }
 
 export interface NewMessage {

@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
+import { multipartOptions, readForm, type FormLimits } from './forms';
 import { idParam } from './params';
 import { isOwnPatient } from './records';
 import { isStateCode, modalityWords, prepareStateRules, ruleFor } from './stateRules';
@@ -8,17 +9,8 @@ import { isStateCode, modalityWords, prepareStateRules, ruleFor } from './stateR
 /** The app names the patient field with a trailing blank; the portal reads it so. */
 export const USER_ID_FIELD = 'userId ';
 
-/** Reads the text fields of a multipart form (files are refused by the limits). */
-async function formFields(
-  parts: AsyncIterable<{ type: string; fieldname: string; value?: unknown }>,
-) {
-  const fields = new Map<string, string>();
-  for await (const part of parts) {
-    if (part.type === 'field' && typeof part.value === 'string')
-      fields.set(part.fieldname, part.value);
-  }
-  return fields;
-}
+/** The rules form: two short fields, with room for a few more. */
+const RULES_FORM: FormLimits = { fields: 10, fieldBytes: 1000 };
 
 /**
  * `states/rules/byUser`: which contact methods a state allows for one of the member's patients.
@@ -26,14 +18,10 @@ async function formFields(
  */
 export async function statesApi(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   prepareStateRules(db);
-  await app.register(fastifyMultipart, {
-    limits: { fields: 10, fieldSize: 1000, files: 0, parts: 10 },
-  });
+  await app.register(fastifyMultipart, multipartOptions(RULES_FORM));
 
   app.post('/states/rules/byUser', async (request, reply) => {
-    if (!request.isMultipart())
-      return reply.code(400).send({ success: false, message: 'A multipart form is expected.' });
-    const fields = await formFields(request.parts());
+    const { fields } = await readForm(request, RULES_FORM);
     const state = fields.get('stateAbbreviation');
     const userId = idParam(fields.get(USER_ID_FIELD));
     if (!isStateCode(state))

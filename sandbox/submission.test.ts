@@ -1,12 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshPortal, LAKESIDE_PHARMACY, logOn, memberByEmail, operator, read } from './testPortal';
+import {
+  freshPortal,
+  LAKESIDE_PHARMACY,
+  logOn,
+  memberByEmail,
+  operator,
+  read,
+  TINY_JPEG,
+} from './testPortal';
+import { OPEN_CONSULTATION_LIMIT } from './consultations';
+import { MONTHLY_LIMIT_REACHED, UPLOAD_BYTES_LIMIT } from './submissions';
 
 const MARIA = 'maria@sandbox.tovenna.test';
 const WALTER = 'walter@sandbox.tovenna.test';
 const PAUL = 'paul@sandbox.tovenna.test';
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
-const token = (letter: string) => 'tok_sandbox_' + letter.repeat(24);
+const JPEG = TINY_JPEG;
+const MADE_UP_TOKEN = 'tok_sandbox_' + 'a'.repeat(24);
+
+/** A token of the sandbox card adapter, as it asks the sandbox for one. */
+async function cardToken(): Promise<string> {
+  const answer = await app.inject({ method: 'POST', url: '/sandbox/cards/tokens' });
+  return (answer.json() as { id: string }).id;
+}
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
@@ -55,7 +71,7 @@ function payloadOf(userId: number, changes: Record<string, unknown> = {}): Recor
     state: 'TX',
     modalities: ['video'],
     phoneNumber: '(512) 555-0101',
-    stripePaymentToken: token('a'),
+    stripePaymentToken: MADE_UP_TOKEN,
     ...changes,
   };
 }
@@ -88,6 +104,13 @@ describe('attachment/add', () => {
     });
     expect(file.headers['content-type']).toBe('image/jpeg');
     expect(file.rawPayload.equals(JPEG)).toBe(true);
+    const served = await read(
+      app,
+      `attachment/stream/${latest!.attachmentId}/inline/${sofiaId}`,
+      maria,
+    );
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('refuses anyone else, and a request without a session', async () => {
@@ -105,11 +128,35 @@ describe('attachment/add', () => {
     const answer = await upload(mariaId, maria, changes);
     expect(answer.json()).toEqual({ success: false, message });
   });
+
+  const spliced = (at: number, remove: number, ...bytes: number[]) => {
+    const copy = [...JPEG];
+    copy.splice(at, remove, ...bytes);
+    return Buffer.from(copy);
+  };
+  it.each([
+    [
+      'only its first bytes right',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0xff, 0xd9]),
+    ],
+    ['no end of image', JPEG.subarray(0, JPEG.length - 2)],
+    [
+      'markup after a JPEG start',
+      Buffer.concat([JPEG.subarray(0, 4), Buffer.from('<script>x</script>')]),
+    ],
+    ['a segment longer than the file', spliced(4, 2, 0xff, 0xff)],
+    ['no frame before its scan', spliced(71, 13)],
+    ['a frame of no width', spliced(78, 2, 0, 0)],
+    ['a scan naming more components than the frame', spliced(132, 1, 2)],
+  ])('refuses a file with %s as not a JPEG file', async (_case, bytes) => {
+    const answer = await upload(mariaId, maria, { bytes });
+    expect(answer.json()).toEqual({ success: false, message: 'AttachmentFile is not a JPEG file' });
+  });
 });
 
 describe('consultation/diagnosticFromMemberPayload', () => {
   it('stores an accepted payload as a new Created consultation, which the next poll lists', async () => {
-    const payload = payloadOf(lucasId, { stripePaymentToken: token('b') });
+    const payload = payloadOf(lucasId, { stripePaymentToken: await cardToken() });
     const answer = await submit(maria, payload);
     expect(answer.json()).toMatchObject({ success: true });
     const active = (await read(app, 'consultation/getActive', maria)).json();
@@ -161,12 +208,17 @@ describe('consultation/diagnosticFromMemberPayload', () => {
     [
       'no card token with the fee due',
       { stripePaymentToken: '' },
-      'payload field stripePaymentToken is not a card token of the sandbox',
+      'payload field stripePaymentToken is not a card token the sandbox handed out',
     ],
     [
       'a real-looking card token',
       { stripePaymentToken: 'tok_1NkAbc' },
-      'payload field stripePaymentToken is not a card token of the sandbox',
+      'payload field stripePaymentToken is not a card token the sandbox handed out',
+    ],
+    [
+      'a made-up card token of the sandbox form',
+      { stripePaymentToken: MADE_UP_TOKEN },
+      'payload field stripePaymentToken is not a card token the sandbox handed out',
     ],
     [
       'an unknown subtype',
@@ -181,12 +233,12 @@ describe('consultation/diagnosticFromMemberPayload', () => {
   });
 
   it('takes a card token once only', async () => {
+    const once = await cardToken();
+    expect(once).toMatch(/^tok_sandbox_[A-Za-z0-9]{24}$/);
     expect(
-      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: token('c') }))).json().success,
+      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: once }))).json().success,
     ).toBe(true);
-    expect(
-      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: token('c') }))).json(),
-    ).toEqual({
+    expect((await submit(maria, payloadOf(mariaId, { stripePaymentToken: once }))).json()).toEqual({
       success: false,
       message: 'payload field stripePaymentToken has been used already',
     });
@@ -220,7 +272,7 @@ describe('consultation/diagnosticFromMemberPayload', () => {
     });
     expect((await upload(mariaId, maria)).json()).toEqual({ success: true });
     expect(
-      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: token('d') }))).json(),
+      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: await cardToken() }))).json(),
     ).toEqual({ success: false, message: 'Payload closed for the night' });
     expect(await operator(app, 'refusals')).toEqual([]);
   });
@@ -233,7 +285,70 @@ describe('consultation/diagnosticFromMemberPayload', () => {
     });
     expect((await upload(mariaId, maria)).body).toBe('<html>oops</html>');
     expect(
-      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: token('e') }))).statusCode,
+      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: await cardToken() })))
+        .statusCode,
     ).toBe(500);
+  });
+});
+
+describe('bounds per member', () => {
+  /** A whole JPEG of about `bytes`, padded with comment segments. */
+  function jpegOf(bytes: number): Buffer {
+    const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0xff, 0xff]), Buffer.alloc(65533)]);
+    const count = Math.floor(bytes / comment.length);
+    return Buffer.concat([
+      JPEG.subarray(0, 2),
+      ...new Array<Buffer>(count).fill(comment),
+      JPEG.subarray(2),
+    ]);
+  }
+
+  it('refuses a photo past the bytes a member may keep, for them and their dependents', async () => {
+    const grace = await memberByEmail(app, 'grace@sandbox.tovenna.test');
+    const graceToken = await logOn(app, 'grace@sandbox.tovenna.test');
+    const photo = jpegOf(9.5 * 1024 * 1024);
+    const fits = Math.floor(UPLOAD_BYTES_LIMIT / photo.length);
+    for (let i = 0; i < fits; i++)
+      expect((await upload(grace.id, graceToken, { bytes: photo })).json()).toEqual({
+        success: true,
+      });
+    expect((await upload(grace.id, graceToken, { bytes: photo })).json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/MB in all/),
+    });
+    expect((await upload(mariaId, maria, { bytes: photo })).json()).toEqual({ success: true });
+  });
+
+  it('refuses a request past the open consultations a member may have, and the console too', async () => {
+    const walter = await memberByEmail(app, WALTER);
+    const walterToken = await logOn(app, WALTER);
+    const free = payloadOf(walter.id, { stripePaymentToken: '' });
+    for (;;) {
+      const answer = (await submit(walterToken, free)).json();
+      if (!answer.success) {
+        expect(answer.message).toMatch(new RegExp(`${OPEN_CONSULTATION_LIMIT} open consultations`));
+        break;
+      }
+    }
+    const open = (await read(app, 'consultation/getActive', walterToken)).json().consultations;
+    expect(open).toHaveLength(OPEN_CONSULTATION_LIMIT);
+    const fromConsole = await app.inject({
+      method: 'POST',
+      url: '/console/api/consultations',
+      payload: { email: WALTER, modality: 'phone' },
+    });
+    expect(fromConsole.statusCode).toBe(409);
+    await operator(app, `consultations/${open[0].consultationId}/status`, { status: 'Closed' });
+    expect((await submit(walterToken, free)).json().success).toBe(true);
+  });
+
+  it('refuses every request of a member whose monthly limit is reached', async () => {
+    const linda = await memberByEmail(app, 'linda@sandbox.tovenna.test');
+    const lindaToken = await logOn(app, 'linda@sandbox.tovenna.test');
+    const answer = await submit(
+      lindaToken,
+      payloadOf(linda.id, { stripePaymentToken: await cardToken() }),
+    );
+    expect(answer.json()).toEqual({ success: false, message: MONTHLY_LIMIT_REACHED });
   });
 });

@@ -1,7 +1,8 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { FaultQueue } from './faults';
+import { multipartOptions, readForm, type Form, type FormLimits } from './forms';
 import { idParam } from './params';
 import { guardPortalRoutes } from './portalApi';
 import { isOwnPatient } from './records';
@@ -12,34 +13,24 @@ import {
   storeAttachment,
   storePayload,
   takeRefusal,
+  UPLOAD_BYTES_LIMIT,
+  uploadedBytes,
 } from './submissions';
 
 const NOT_YOURS = 'Attachments can be added only for you or your dependents.';
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
-interface FormParts {
-  fields: Map<string, string>;
-  files: { fieldname: string; filename: string; mimetype: string; content: Buffer }[];
-}
+/** The photo form: one file, and room to name what else was sent. */
+const ATTACHMENT_FORM: FormLimits = {
+  fields: 3,
+  fieldBytes: 1024,
+  files: 1,
+  fileBytes: MAX_FILE_BYTES,
+};
+/** The consultation form: the payload's JSON text. */
+const PAYLOAD_FORM: FormLimits = { fields: 3, fieldBytes: 1024 * 1024 };
 
-async function readForm(request: FastifyRequest): Promise<FormParts> {
-  const form: FormParts = { fields: new Map(), files: [] };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      form.files.push({
-        fieldname: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        content: await part.toBuffer(),
-      });
-    } else {
-      form.fields.set(part.fieldname, String(part.value));
-    }
-  }
-  return form;
-}
-
-function attachmentProblem(form: FormParts): string | undefined {
+function attachmentProblem(form: Form): string | undefined {
   const [file] = form.files;
   if (form.files.length !== 1 || form.fields.size > 0 || !file)
     return 'AttachmentFile must be the one part of the form';
@@ -57,10 +48,7 @@ export async function submissionApi(
 ): Promise<void> {
   ensureSubmissionTables(db);
   guardPortalRoutes(app, { db, faults });
-  await app.register(fastifyMultipart, {
-    limits: { files: 1, parts: 4, fields: 3, fileSize: MAX_FILE_BYTES, fieldSize: 1024 * 1024 },
-    throwFileSizeLimit: true,
-  });
+  await app.register(fastifyMultipart, multipartOptions(ATTACHMENT_FORM));
 
   app.post<{ Params: { userId: string } }>('/attachment/add/:userId', async (request, reply) => {
     const member = request.member!;
@@ -68,18 +56,25 @@ export async function submissionApi(
     if (!userId || !isOwnPatient(db, member.id, userId)) {
       return reply.code(403).send({ success: false, message: NOT_YOURS });
     }
-    const form = await readForm(request);
+    const form = await readForm(request, ATTACHMENT_FORM);
     const refusal = takeRefusal(db, 'attachment');
     if (refusal !== undefined) return { success: false, message: refusal };
     const problem = attachmentProblem(form);
     if (problem) return { success: false, message: problem };
-    storeAttachment(db, userId, form.files[0]!.content);
+    const content = form.files[0]!.content;
+    if (uploadedBytes(db, member.id) + content.length > UPLOAD_BYTES_LIMIT) {
+      return {
+        success: false,
+        message: `Your photos may take ${UPLOAD_BYTES_LIMIT / 1024 / 1024} MB in all; this one does not fit.`,
+      };
+    }
+    storeAttachment(db, userId, content);
     return { success: true };
   });
 
   app.post('/consultation/diagnosticFromMemberPayload', async (request) => {
     const member = request.member!;
-    const form = await readForm(request);
+    const form = await readForm(request, PAYLOAD_FORM);
     const refusal = takeRefusal(db, 'payload');
     if (refusal !== undefined) return { success: false, message: refusal };
     const text = form.fields.get('payload');

@@ -1,16 +1,34 @@
 import {
   createConsultation,
   MODALITIES,
+  OPEN_CONSULTATION_LIMIT,
+  openConsultationCount,
   SUB_TYPES,
   type Modality,
   type SubType,
 } from './consultations';
+import { ensureCardTokenTable, isIssuedCardToken, spendCardToken } from './cardTokens';
 import type { Db } from './db';
 import { pgxRefusal } from './pgxProgramme';
 import { isOwnPatient, type UserRow } from './records';
 
-/** Card tokens of the app's in-browser sandbox card adapter. */
-export const SANDBOX_TOKEN = /^tok_sandbox_[A-Za-z0-9]{24}$/;
+/** The refusal of a member whose plan's consultations for the month are used. */
+export const MONTHLY_LIMIT_REACHED = 'You have reached your monthly consultation limit.';
+
+/** Bytes of photos a member may keep for themselves and their dependents together. */
+export const UPLOAD_BYTES_LIMIT = 40 * 1024 * 1024;
+
+/** Bytes of the attachments of the member and their dependents. */
+export function uploadedBytes(db: Db, memberId: number): number {
+  return (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(length(a.content)), 0) AS n FROM attachments a
+         JOIN users u ON u.id = a.user_id WHERE u.id = ? OR u.parent_id = ?`,
+      )
+      .get(memberId, memberId) as { n: number }
+  ).n;
+}
 
 /** The requests whose next answer the console can turn into a refusal. */
 export const REFUSABLE = ['attachment', 'payload'] as const;
@@ -28,6 +46,7 @@ CREATE TABLE IF NOT EXISTS consultation_payloads (
 /** Adds the submission tables to a sandbox database that lacks them (kept files included). */
 export function ensureSubmissionTables(db: Db): void {
   db.exec(SCHEMA);
+  ensureCardTokenTable(db);
 }
 
 const armed = new WeakMap<Db, Map<Refusable, string[]>>();
@@ -60,8 +79,6 @@ export function clearRefusals(db: Db): void {
   for (const messages of refusals(db).values()) messages.length = 0;
 }
 
-const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
-
 /** Keeps an uploaded photo as an attachment of the patient; answers its id. */
 export function storeAttachment(db: Db, userId: number, content: Buffer): number {
   const result = db
@@ -72,8 +89,66 @@ export function storeAttachment(db: Db, userId: number, content: Buffer): number
   return Number(result.lastInsertRowid);
 }
 
+const JPEG_SOI = 0xd8;
+const JPEG_EOI = 0xd9;
+const JPEG_SOS = 0xda;
+
+/** Start of frame markers (C0 to CF but DHT, JPG and DAC): they give the picture's size. */
+const isFrameMarker = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+/** Markers without a length: TEM and the restart markers. */
+const isStandalone = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
+
+/**
+ * Whether the bytes are a whole JPEG file: start of image, then segments each within the file,
+ * a frame of a non-empty size with its components, scans whose headers fit the frame, the
+ * entropy-coded data after each, and the end-of-image marker. Bytes after it are let be.
+ */
 export function isJpeg(content: Buffer): boolean {
-  return content.length > 4 && content.subarray(0, 3).equals(JPEG_START);
+  if (content.length < 4 || content[0] !== 0xff || content[1] !== JPEG_SOI) return false;
+  let at = 2;
+  let components = 0;
+  let scans = 0;
+  while (at < content.length) {
+    if (content[at] !== 0xff) return false;
+    while (content[at] === 0xff) at += 1; // fill bytes
+    const marker = content[at];
+    at += 1;
+    if (marker === undefined || marker === 0x00) return false;
+    if (marker === JPEG_EOI) return components > 0 && scans > 0;
+    if (isStandalone(marker)) continue;
+    if (at + 2 > content.length) return false;
+    const length = content.readUInt16BE(at);
+    const end = at + length;
+    if (length < 2 || end > content.length) return false;
+    if (isFrameMarker(marker)) {
+      if (components > 0 || length < 8) return false;
+      const height = content.readUInt16BE(at + 3);
+      const width = content.readUInt16BE(at + 5);
+      components = content[at + 7]!;
+      if (width === 0 || height === 0 || components === 0 || length !== 8 + 3 * components)
+        return false;
+    } else if (marker === JPEG_SOS) {
+      const inScan = content[at + 2] ?? 0;
+      if (components === 0 || inScan === 0 || inScan > components || length !== 6 + 2 * inScan)
+        return false;
+      scans += 1;
+      at = entropyEnd(content, end);
+      continue;
+    }
+    at = end;
+  }
+  return false;
+}
+
+/** Where the entropy-coded data from `at` ends: at the next marker that is not a restart. */
+function entropyEnd(content: Buffer, at: number): number {
+  for (let i = content.indexOf(0xff, at); i >= 0; i = content.indexOf(0xff, i + 1)) {
+    const next = content[i + 1];
+    if (next === undefined) return content.length;
+    if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7) && next !== 0xff) return i;
+  }
+  return content.length;
 }
 
 type FieldRule = [name: string, type: string, check: (value: unknown) => boolean];
@@ -157,6 +232,12 @@ export function checkPayload(
     if (value === undefined) return { message: `payload field ${name} is missing` };
     if (!check(value)) return { message: `payload field ${name} must be ${type}` };
   }
+  if (member.consult_limit_reached === 1) return { message: MONTHLY_LIMIT_REACHED };
+  if (openConsultationCount(db, member.id) >= OPEN_CONSULTATION_LIMIT) {
+    return {
+      message: `You have ${OPEN_CONSULTATION_LIMIT} open consultations. Please wait until one of them is over.`,
+    };
+  }
   const subType = payload.consultationSubType ?? '';
   if (!(SUB_TYPES as readonly unknown[]).includes(subType)) {
     return {
@@ -179,14 +260,16 @@ export function checkPayload(
   }
   const token = payload.stripePaymentToken as string;
   const feeDue = member.plan_fee_waived !== 1 && subType === '';
-  if (feeDue && !SANDBOX_TOKEN.test(token)) {
-    return { message: 'payload field stripePaymentToken is not a card token of the sandbox' };
-  }
   if (
     token !== '' &&
     db.prepare('SELECT 1 FROM consultation_payloads WHERE stripe_token = ?').get(token)
   ) {
     return { message: 'payload field stripePaymentToken has been used already' };
+  }
+  if (feeDue && !isIssuedCardToken(db, token)) {
+    return {
+      message: 'payload field stripePaymentToken is not a card token the sandbox handed out',
+    };
   }
   return { patientId, modality: modality as Modality, subType: subType as SubType, token };
 }
@@ -205,6 +288,7 @@ export function storePayload(
       modality: checked.modality,
       subType: checked.subType,
     });
+    if (checked.token !== '') spendCardToken(db, checked.token);
     db.prepare(
       'INSERT INTO consultation_payloads (consultation_id, member_id, payload, stripe_token, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(consultationId, member.id, text, checked.token, new Date().toISOString());

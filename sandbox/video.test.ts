@@ -184,7 +184,18 @@ describe('consultation/fiveStarRating', () => {
       consultationId: String(call.consultationId),
     });
     expect(answer).toEqual({ status: 200, body: { success: true } });
+    const again = await rate(token, {
+      ratingScore: '5',
+      ratingComments: 'twice',
+      howLikely: '10',
+      consultationId: String(call.consultationId),
+    });
+    expect(again).toEqual({
+      status: 200,
+      body: { success: false, message: 'This consultation has been rated already.' },
+    });
     const ratings = await operator<Array<Record<string, unknown>>>(app, 'ratings');
+    expect(ratings.filter((r) => r.consultationId === call.consultationId)).toHaveLength(1);
     expect(ratings[0]).toMatchObject({
       consultationId: call.consultationId,
       memberEmail: GRACE,

@@ -12,6 +12,13 @@ import type {
 } from '@/platform';
 import { readAddressMarkup } from '@/platform/browser/addressMarkup';
 
+/** Taps the bubble's button labelled `label`; fails for a link or a label it lacks. */
+export function tapBubbleButton(content: BubbleContent, label: string): void {
+  const action = content.actions.find((a) => a.label === label);
+  if (!action || !('onSelect' in action)) throw new Error(`the bubble has no button "${label}"`);
+  action.onSelect();
+}
+
 export interface FakeMarker extends MapMarker {
   location: LatLng;
   title: string;

@@ -6,7 +6,7 @@ import { defaultSettings, type Settings } from '@/scripts/app/settings';
 import { startApp } from '@/scripts/app/startApp';
 import { preloadShellParts } from '@/views/shell/shellParts';
 import { createCommonCtrl, type CommonCtrl } from '@/scripts/factory/common/commonCtrl';
-import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform';
 
 export const TEST_API = 'https://portal.test/go/api/';
 
@@ -17,6 +17,8 @@ export interface TestAppOptions {
   /** Protected-store contents. */
   credentials?: Record<string, string>;
   languageTag?: string;
+  /** Facilities to use instead of the fake ones (a real adapter over a vendor's mocks). */
+  platform?: FakePlatformOptions['platform'];
 }
 
 export interface TestApp extends TovennaApp {
@@ -34,6 +36,7 @@ export interface TestApp extends TovennaApp {
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const fake = createFakePlatform({
     device: { platform: 'web', model: 'Test Phone', languageTag: options.languageTag ?? 'en-US' },
+    platform: options.platform,
   });
   // The home screen polls as soon as it opens: by default the member has no consultation.
   fake.http.respond('consultation/getActive', {

@@ -71,6 +71,7 @@
     ),
     form,
     el('h2', 'Devices'),
+    el('p', '', { id: 'push-devices-count', class: 'muted' }),
     table(['Registered', 'Member', 'Platform', 'Listening'], 'push-devices'),
     el('h2', 'Sent'),
     table(['When', 'Title', 'Event', 'Delivered', 'Handled'], 'push-sent'),
@@ -112,10 +113,14 @@
     document
       .getElementById('push-devices')
       .replaceChildren(
-        ...devices.map((d) =>
+        ...devices.devices.map((d) =>
           row([when(d.createdAt), d.email || '(nobody)', d.platform, d.connected]),
         ),
       );
+    document.getElementById('push-devices-count').textContent =
+      devices.total > devices.devices.length
+        ? `The newest ${devices.devices.length} of ${devices.total} registrations.`
+        : `${devices.total} registration(s).`;
     document
       .getElementById('push-sent')
       .replaceChildren(

@@ -15,6 +15,9 @@ const KEY_PATHS = readFileSync(resolve(__dirname, '../../test/fixtures/catalogue
   .map((line) => line.trim())
   .filter(Boolean);
 
+/** Keys the app adds beside the listed ones, for texts of its own. */
+const ADDED_KEY_PATHS = ['mapNotice.unavailable', 'mapNotice.enterByHand'];
+
 const MARKUP = [
   'bottomNav.talkwithadoctor',
   'bottomNav.pgxTesting',
@@ -43,7 +46,7 @@ describe('catalogue shape', () => {
   it.each(LANGUAGES)('%s holds exactly the listed key paths, each a text', (_code, catalogue) => {
     expect(Object.keys(catalogue)).toEqual(['resources']);
     const found = leaves(catalogue);
-    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS].sort());
+    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS, ...ADDED_KEY_PATHS].sort());
     expect(found.filter(([, value]) => typeof value !== 'string')).toEqual([]);
   });
 });
@@ -96,6 +99,16 @@ const SCREEN_TEXTS: ReadonlyArray<readonly [KeyPath, string, string]> = [
     'No pudimos recuperar su ubicación actual. Introduzca una dirección o código postal para buscar farmacias cercanas',
   ],
   ['pharmacyLocationModal.findPharmacies', 'Find Pharmacies', 'Buscar Farmacias'],
+  [
+    'mapNotice.unavailable',
+    'The map is not available right now.',
+    'El mapa no está disponible en este momento.',
+  ],
+  [
+    'mapNotice.enterByHand',
+    'You can still enter the pharmacy in the fields above.',
+    'Aún puede escribir la farmacia en los campos de arriba.',
+  ],
   ['Login', 'Log On', 'Iniciar sesión'],
   ['pendingConsultation', 'You have a pending consultation.', 'Tiene una consulta pendiente.'],
   [

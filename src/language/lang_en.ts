@@ -600,6 +600,12 @@ export const lang_en = {
       pgxTesting: 'PGX <br/> Testing',
     },
 
+    // The map area when the maps client cannot be reached
+    mapNotice: {
+      unavailable: 'The map is not available right now.',
+      enterByHand: 'You can still enter the pharmacy in the fields above.',
+    },
+
     pharmacyLocationModal: {
       missingLocationNotice:
         'We were unable to retreive your current location. Please enter an address or zipcode to search nearby pharmacies',

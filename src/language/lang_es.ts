@@ -601,6 +601,12 @@ export const lang_es: Catalogue = {
       pgxTesting: 'Prueba <br/> de PGx',
     },
 
+    // The map area when the maps client cannot be reached
+    mapNotice: {
+      unavailable: 'El mapa no está disponible en este momento.',
+      enterByHand: 'Aún puede escribir la farmacia en los campos de arriba.',
+    },
+
     pharmacyLocationModal: {
       missingLocationNotice:
         'No pudimos recuperar su ubicación actual. Introduzca una dirección o código postal para buscar farmacias cercanas',

@@ -61,13 +61,23 @@ export interface PlaceDetailsResult {
   place?: Place;
 }
 
-/** A button of the map bubble. */
-export interface BubbleAction {
-  /** The button's text, as shown. */
-  label: string;
-  /** Runs on a tap. */
-  onSelect(): void;
-}
+/** A button of the map bubble, or a link that calls a number. */
+export type BubbleAction =
+  | {
+      /** The button's text, as shown. */
+      label: string;
+      /** Runs on a tap. */
+      onSelect(): void;
+    }
+  | {
+      /** The link's text, as shown. */
+      label: string;
+      /**
+       * The number the link calls (`tel:`), only digits and plus signs; a link with any
+       * other character in it is left out of the bubble.
+       */
+      telephone: string;
+    };
 
 /** What the map bubble shows; every text is shown as text, never read as markup. */
 export interface BubbleContent {

@@ -1,8 +1,13 @@
 import type { BubbleContent } from '../mapView';
 
+/** A number a `tel:` link may carry: digits and plus signs, nothing that could end the address. */
+const DIALLABLE = /^[0-9+]+$/;
+
 /**
  * The map bubble's content as elements: texts go in as text nodes only, so a
- * place name or address that holds markup shows its characters and runs nothing.
+ * place name or address that holds markup shows its characters and runs nothing. A call
+ * action is a `tel:` link, which the phone's web view, long-press and screen readers treat
+ * as a number to call.
  */
 export function bubbleElement(content: BubbleContent, doc: Document = document): HTMLElement {
   const root = doc.createElement('div');
@@ -22,8 +27,18 @@ export function bubbleElement(content: BubbleContent, doc: Document = document):
   const actions = doc.createElement('div');
   actions.className = 'tvx-map-bubble__actions';
   for (const action of content.actions) {
-    const button = doc.createElement('button');
-    button.type = 'button';
+    let button: HTMLElement;
+    if ('telephone' in action) {
+      if (!DIALLABLE.test(action.telephone)) continue;
+      const link = doc.createElement('a');
+      link.href = 'tel:' + action.telephone;
+      button = link;
+    } else {
+      const plain = doc.createElement('button');
+      plain.type = 'button';
+      plain.addEventListener('click', () => action.onSelect());
+      button = plain;
+    }
     button.className = 'tvx-map-bubble__button';
     button.textContent = action.label;
     Object.assign(button.style, {
@@ -35,8 +50,10 @@ export function bubbleElement(content: BubbleContent, doc: Document = document):
       color: '#fff',
       font: 'inherit',
       fontWeight: '600',
+      textAlign: 'center',
+      textDecoration: 'none',
+      boxSizing: 'border-box',
     });
-    button.addEventListener('click', () => action.onSelect());
     actions.appendChild(button);
   }
   const side = content.actionsPlacement === 'side';

@@ -1,8 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CardDetails } from '../cardTokens';
 import { createSandboxCardTokens } from './cardTokens';
 
-const tokens = createSandboxCardTokens({ today: () => new Date(2026, 11, 23), delayMs: 0 });
+const ISSUED = 'tok_sandbox_' + 'Ab3'.repeat(8);
+
+function tokensAnswering(answer: () => Promise<Response>) {
+  const fetch = vi.fn<typeof globalThis.fetch>(answer);
+  const tokens = createSandboxCardTokens({
+    portalUrl: 'http://localhost:8787/go/api/',
+    today: () => new Date(2026, 11, 23),
+    fetch,
+  });
+  return { tokens, fetch };
+}
+
 const card = (changes: Partial<CardDetails>): CardDetails => ({
   number: '4242 4242 4242 4242',
   cvc: '123',
@@ -11,20 +22,22 @@ const card = (changes: Partial<CardDetails>): CardDetails => ({
   address_zip: '78704',
   ...changes,
 });
-const ask = (changes: Partial<CardDetails>) =>
+
+const issuing = () => tokensAnswering(async () => Response.json({ id: ISSUED }));
+const ask = (tokens: ReturnType<typeof issuing>['tokens'], changes: Partial<CardDetails>) =>
   tokens.createToken({ publishableKey: '', card: card(changes), timeoutMs: 1000 });
 
 describe('sandbox card tokens', () => {
   it.each([{}, { number: '4242424242424242', exp_year: '2031', exp_month: '1' }])(
-    'gives a fresh token for the good card (%o)',
+    'gives the token the sandbox hands out for the good card (%o), sending no card data',
     async (changes) => {
-      const first = await ask(changes);
-      const second = await ask(changes);
-      expect(first).toMatchObject({
-        kind: 'token',
-        id: expect.stringMatching(/^tok_sandbox_[A-Za-z0-9]{24}$/),
-      });
-      expect(second).not.toEqual(first);
+      const { tokens, fetch } = issuing();
+      await expect(ask(tokens, changes)).resolves.toEqual({ kind: 'token', id: ISSUED });
+      expect(fetch).toHaveBeenCalledOnce();
+      const [address, init] = fetch.mock.calls[0]!;
+      expect(address).toBe('http://localhost:8787/sandbox/cards/tokens');
+      expect(init).toMatchObject({ method: 'POST' });
+      expect(init?.body).toBeUndefined();
     },
   );
 
@@ -39,7 +52,25 @@ describe('sandbox card tokens', () => {
       "Your card's expiration date is invalid.",
     ],
     ['4242 4242 4242 4242', { exp_month: '13' }, "Your card's expiration date is invalid."],
-  ])('refuses %s %o: "%s"', async (number, changes, message) => {
-    await expect(ask({ number, ...changes })).resolves.toEqual({ kind: 'refused', message });
+  ])('refuses %s %o: "%s", asking the sandbox nothing', async (number, changes, message) => {
+    const { tokens, fetch } = issuing();
+    await expect(ask(tokens, { number, ...changes })).resolves.toEqual({
+      kind: 'refused',
+      message,
+    });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      async () => Response.json({ success: false, message: 'Too many' }, { status: 429 }),
+    ],
+    ['a token of another form', async () => Response.json({ id: 'tok_1NkAbc' })],
+    ['no JSON', async () => new Response('<html>oops</html>')],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('answers noAnswer when the sandbox gives %s', async (_case, answer) => {
+    const { tokens } = tokensAnswering(answer);
+    await expect(ask(tokens, {})).resolves.toMatchObject({ kind: 'noAnswer' });
   });
 });

@@ -9,7 +9,7 @@ export const SANDBOX_CARDS: Readonly<Record<string, string | null>> = {
 };
 
 export const SANDBOX_TOKEN_PREFIX = 'tok_sandbox_';
-const TOKEN_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const TOKEN_FORM = /^tok_sandbox_[A-Za-z0-9]{24}$/;
 
 function expiryInFuture(card: CardDetails, today: Date): boolean {
   const month = Number(card.exp_month);
@@ -21,34 +21,50 @@ function expiryInFuture(card: CardDetails, today: Date): boolean {
   return year * 12 + month >= today.getFullYear() * 12 + today.getMonth() + 1;
 }
 
-function tokenId(random: (bytes: Uint8Array<ArrayBuffer>) => void): string {
-  const bytes = new Uint8Array(24);
-  random(bytes);
-  let id = SANDBOX_TOKEN_PREFIX;
-  for (const byte of bytes) id += TOKEN_ALPHABET[byte % TOKEN_ALPHABET.length];
-  return id;
+export interface SandboxCardOptions {
+  /** The portal's base address; the sandbox hands out its tokens on that origin. */
+  portalUrl: string;
+  /** @default () => new Date() */
+  today?: () => Date;
+  /** @default the browser's fetch */
+  fetch?: typeof fetch;
 }
 
-export interface SandboxCardOptions {
-  today?: () => Date;
-  /** Fills bytes with random values; the browser's by default. */
-  random?: (bytes: Uint8Array<ArrayBuffer>) => void;
-  /** Milliseconds before the answer comes, as a network answer would. */
-  delayMs?: number;
+/** Asks the sandbox for a token; it keeps a record of each, so only these pay. */
+async function issuedToken(
+  options: SandboxCardOptions,
+  timeoutMs: number,
+): Promise<CardTokenResult> {
+  const send = options.fetch ?? ((input, init) => fetch(input, init));
+  const address = new URL('/sandbox/cards/tokens', options.portalUrl).href;
+  try {
+    const response = await send(address, {
+      method: 'POST',
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    const answer = (await response.json()) as { id?: unknown; message?: unknown };
+    if (response.ok && typeof answer.id === 'string' && TOKEN_FORM.test(answer.id))
+      return { kind: 'token', id: answer.id };
+    return {
+      kind: 'noAnswer',
+      reason: `the sandbox answered status ${response.status} without a token`,
+    };
+  } catch {
+    return { kind: 'noAnswer', reason: 'the sandbox could not be reached for a token' };
+  }
 }
 
 /**
- * Card tokens made in the browser with no server, for the sandbox: 4242 4242 4242 4242 with a
- * future expiry gives a token; the three test numbers give their refusals; anything else is an
- * incorrect number. It needs no key, and card data never leaves the page.
+ * Card tokens for the sandbox: the card is checked in the page, where 4242 4242 4242 4242 with a
+ * future expiry is good, the three test numbers give their refusals and anything else is an
+ * incorrect number. For a good card the sandbox hands out a token (`POST /sandbox/cards/tokens`
+ * on the portal's origin, with no body), which it keeps a record of: only such a token pays.
+ * It needs no key, and card data never leaves the page.
  */
-export function createSandboxCardTokens(options: SandboxCardOptions = {}): CardTokens {
+export function createSandboxCardTokens(options: SandboxCardOptions): CardTokens {
   const today = options.today ?? (() => new Date());
-  const random = options.random ?? ((bytes) => void crypto.getRandomValues(bytes));
-  const delayMs = options.delayMs ?? 150;
   return {
-    async createToken({ card }): Promise<CardTokenResult> {
-      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    async createToken({ card, timeoutMs }): Promise<CardTokenResult> {
       const number = card.number.replace(/[\s-]/g, '');
       if (!(number in SANDBOX_CARDS))
         return { kind: 'refused', message: 'Your card number is incorrect.' };
@@ -58,7 +74,7 @@ export function createSandboxCardTokens(options: SandboxCardOptions = {}): CardT
         return { kind: 'refused', message: "Your card's expiration date is invalid." };
       if (!/^\d{3,4}$/.test(card.cvc.trim()))
         return { kind: 'refused', message: "Your card's security code is invalid." };
-      return { kind: 'token', id: tokenId(random) };
+      return issuedToken(options, timeoutMs);
     },
   };
 }

@@ -17,14 +17,16 @@ export interface SandboxPlatformOptions {
  * phone, so every number dialled is also written to the console. Notifications
  * come from the sandbox's push service (`sandbox/push/`, the build's push service
  * address) through the browser's event-stream adapter, sent from the operator console.
- * Card tokens are made in the page itself, so card data goes nowhere. Maps answer
+ * Cards are checked in the page itself, so card data goes nowhere; the sandbox hands out the
+ * token of a good card. Maps answer
  * from a small bundled data set, so a sandbox build needs no maps key or network.
  */
 export function createSandboxPlatform(options: SandboxPlatformOptions): Platform {
   const browser = createBrowserPlatform(options);
+  const portalUrl = options.portalUrl ?? 'http://localhost:8787/go/api/';
   return {
     ...browser,
-    video: createSandboxVideo({ portalUrl: options.portalUrl ?? 'http://localhost:8787/go/api/' }),
+    video: createSandboxVideo({ portalUrl }),
     // The sandbox's pharmacies on a drawn stand-in: no maps client, key or tiles from outside.
     mapView: lazyMapView(async () => (await import('./mapView')).createSandboxMapView()),
     dialler: {
@@ -33,7 +35,7 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
         browser.dialler.dial(phoneNumber);
       },
     },
-    cardTokens: createSandboxCardTokens(),
+    cardTokens: createSandboxCardTokens({ portalUrl }),
     maps: createSandboxMaps(),
     // The camera check opens the browser's own camera and microphone (Chromium's test devices
     // in the journeys) and never a drawn stand-in, which would pass a check the device fails.

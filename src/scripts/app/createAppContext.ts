@@ -34,7 +34,7 @@ export interface TovennaApp {
 export async function createAppContext(options: CreateAppOptions): Promise<TovennaApp> {
   const { platform, settings } = options;
   const [store, vault, device] = await Promise.all([
-    openLocalStore(platform.storage),
+    openLocalStore(platform.storage, platform.credentials),
     openSessionVault(platform.credentials),
     platform.device.read().catch(() => ({ platform: '', model: '', languageTag: '' })),
   ]);

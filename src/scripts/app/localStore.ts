@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { KeyValueStorage } from '@/platform';
+import type { CredentialStorage, KeyValueStorage } from '@/platform';
 
 export const STORE_PREFIX = 'ls.';
 
@@ -28,42 +28,78 @@ export function decodeValue(text: string | undefined): StoredValue {
 }
 
 /**
+ * Keys of health data (the health record: date of birth, phone, medications, allergies,
+ * conditions, dependents). Their values are kept in the protected credential store, sealed
+ * as the session token is, never as clear text in the device store.
+ */
+export const SEALED_KEYS: readonly string[] = ['EMR'];
+
+/**
  * The device store: keys held under the "ls." prefix, read synchronously from a
- * copy taken at start-up and written through to the device.
+ * copy taken at start-up and written through to the device. The sealed keys are
+ * written through to the credential store instead, under the same name.
  */
 export interface LocalStore {
   get(key: string): StoredValue;
   set(key: string, value: unknown): void;
-  /** Removes every key of the application (every key with the prefix). */
+  /** Removes every key of the application (every key with the prefix), sealed ones included. */
   clearAll(): void;
   /** Resolves when every write so far has reached the device. */
   flushed(): Promise<void>;
 }
 
-export async function openLocalStore(storage: KeyValueStorage): Promise<LocalStore> {
-  const all = await storage.readAll();
+const SEALED_NAMES = new Set(SEALED_KEYS.map((key) => STORE_PREFIX + key));
+
+export async function openLocalStore(
+  storage: KeyValueStorage,
+  credentials: CredentialStorage,
+): Promise<LocalStore> {
+  const [all, sealed] = await Promise.all([
+    storage.readAll(),
+    Promise.all(
+      [...SEALED_NAMES].map(async (name) => {
+        const value = await credentials.get(name).catch(() => null);
+        return [name, value] as const;
+      }),
+    ),
+  ]);
   // Reactive, so that what a screen shows from the store follows its changes.
   const cache = reactive(new Map<string, string>());
   for (const [key, value] of Object.entries(all)) {
-    if (key.startsWith(STORE_PREFIX)) cache.set(key, value);
+    if (key.startsWith(STORE_PREFIX) && !SEALED_NAMES.has(key)) cache.set(key, value);
   }
+  for (const [name, value] of sealed) if (value !== null) cache.set(name, value);
   let pending: Promise<void> = Promise.resolve();
   const enqueue = (write: () => Promise<void>) => {
     // A write that cannot be done is not retried; the copy in memory stays authoritative.
     pending = pending.then(write).catch(() => undefined);
   };
+  // Health data an earlier version left in clear text moves to the sealed store.
+  for (const name of SEALED_NAMES) {
+    const clear = all[name];
+    if (clear === undefined) continue;
+    if (!cache.has(name)) {
+      cache.set(name, clear);
+      enqueue(() => credentials.set(name, clear));
+    }
+    enqueue(() => storage.remove(name));
+  }
+  const write = (name: string, text: string) =>
+    SEALED_NAMES.has(name) ? credentials.set(name, text) : storage.set(name, text);
+  const remove = (name: string) =>
+    SEALED_NAMES.has(name) ? credentials.remove(name) : storage.remove(name);
   return {
     get: (key) => decodeValue(cache.get(STORE_PREFIX + key)),
     set(key, value) {
       const name = STORE_PREFIX + key;
       const text = encodeValue(value);
       cache.set(name, text);
-      enqueue(() => storage.set(name, text));
+      enqueue(() => write(name, text));
     },
     clearAll() {
-      const names = [...cache.keys()];
+      const names = new Set([...cache.keys(), ...SEALED_NAMES]);
       cache.clear();
-      for (const name of names) enqueue(() => storage.remove(name));
+      for (const name of names) enqueue(() => remove(name));
     },
     flushed: () => pending,
   };

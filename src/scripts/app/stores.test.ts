@@ -41,7 +41,7 @@ describe('device store value forms', () => {
 describe('device store', () => {
   it('keeps keys under the "ls." prefix and clears only those', async () => {
     const { map, storage } = memoryStorage({ 'ls.userEmail': 'old@x.test', other: 'kept' });
-    const store = await openLocalStore(storage);
+    const store = await openLocalStore(storage, memoryCredentials().credentials);
     expect(store.get('userEmail')).toBe('old@x.test');
     store.set('consultLimitReached', true);
     store.set('modules', ['PGXTest']);
@@ -53,6 +53,49 @@ describe('device store', () => {
     await store.flushed();
     expect([...map.keys()]).toEqual(['other']);
     expect(store.get('userEmail')).toBeUndefined();
+  });
+});
+
+describe('health record at rest', () => {
+  const RECORD = { Personal: [{ dob: '1980-02-01', primaryPhone: '(512) 555-0101' }] };
+
+  it('is kept in the protected store under its key, never in the device store, and cleared', async () => {
+    const fake = createFakePlatform();
+    const store = await openLocalStore(fake.platform.storage, fake.platform.credentials);
+    store.set('EMR', RECORD);
+    store.set('userEmail', 'maria@x.test');
+    await store.flushed();
+    expect([...fake.storage.keys()]).toEqual(['ls.userEmail']);
+    expect(JSON.parse(fake.credentials.get('ls.EMR')!)).toEqual(RECORD);
+    const reopened = await openLocalStore(fake.platform.storage, fake.platform.credentials);
+    expect(reopened.get('EMR')).toEqual(RECORD);
+    reopened.clearAll();
+    await reopened.flushed();
+    expect(fake.credentials.has('ls.EMR')).toBe(false);
+    expect(fake.storage.size).toBe(0);
+  });
+
+  it('left in clear text by an earlier version moves to the protected store', async () => {
+    const fake = createFakePlatform();
+    fake.storage.set('ls.EMR', JSON.stringify(RECORD));
+    const store = await openLocalStore(fake.platform.storage, fake.platform.credentials);
+    expect(store.get('EMR')).toEqual(RECORD);
+    await store.flushed();
+    expect(fake.storage.has('ls.EMR')).toBe(false);
+    expect(JSON.parse(fake.credentials.get('ls.EMR')!)).toEqual(RECORD);
+  });
+
+  it('opens without the record when the protected store cannot be read, and keeps it out of the device store', async () => {
+    const fake = createFakePlatform();
+    const failing = {
+      ...fake.platform.credentials,
+      get: () => Promise.reject(new Error('locked')),
+    };
+    const store = await openLocalStore(fake.platform.storage, failing);
+    store.set('EMR', RECORD);
+    await store.flushed();
+    expect(store.get('EMR')).toEqual(RECORD);
+    expect(fake.storage.has('ls.EMR')).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '@/platform';
+import { tapBubbleButton } from '../../../test/fakeMapView';
 import { positionFailure } from '../../../test/fakePlatform';
 import { createTestApp } from '../../../test/testApp';
 import { createFindPharmacyCtrl } from './findPharmacyCtrl';
@@ -45,17 +46,16 @@ describe('the find-a-pharmacy screen', () => {
     expect(ctrl.pharmacyMap.state.rows).toEqual([]);
   });
 
-  it('a marker’s bubble calls through the dialler and opens the place’s page outside', async () => {
+  it('a marker’s bubble links to the number and opens the place’s page outside', async () => {
     const { app } = await findPharmacy();
     const map = app.fake.mapView.lastMap;
     map.markers[0]!.tap();
     await flushPromises();
     const actions = map.bubble!.content.actions;
     expect(actions.map((a) => a.label)).toEqual(['Call Now', 'Directions']);
-    actions[0]!.onSelect();
-    actions[1]!.onSelect();
+    expect(actions[0]).toEqual({ label: 'Call Now', telephone: '5125550142' });
+    tapBubbleButton(map.bubble!.content, 'Directions');
     await flushPromises();
-    expect(app.fake.dialled).toEqual(['5125550142']);
     expect(app.fake.webPages).toEqual(['https://maps.example.test/place/lakeside']);
   });
 

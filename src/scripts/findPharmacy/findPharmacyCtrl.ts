@@ -52,7 +52,6 @@ export function createFindPharmacyCtrl(
         contactBubble(platform.mapView, place, {
           callLabel: ctx.t('callNow'),
           directionsLabel: ctx.t('directions'),
-          dial: (number) => platform.dialler.dial(number),
           openPage: (url) => void platform.webPage.open({ url }),
         }),
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Place } from '@/platform';
 import { readAddressMarkup } from '@/platform/browser/addressMarkup';
+import { tapBubbleButton } from '../../../test/fakeMapView';
 import { contactBubble, usePharmacyBubble } from './bubbles';
 
 const mapView = { readAddress: ({ markup }: { markup: string }) => readAddressMarkup(markup) };
@@ -18,7 +19,6 @@ const place: Place = {
 const contact = () => ({
   callLabel: 'Call Now',
   directionsLabel: 'Directions',
-  dial: vi.fn(),
   openPage: vi.fn(),
 });
 
@@ -29,19 +29,19 @@ describe('the request screens’ bubble', () => {
     expect(bubble.title).toBe('Farmacia Núñez');
     expect(bubble.lines).toEqual(['1450 SW 8th St, Miami, FL 33135', '(305) 555-0126']);
     expect(bubble.actions.map((a) => a.label)).toEqual(['Use This Pharmacy']);
-    bubble.actions[0]!.onSelect();
+    tapBubbleButton(bubble, 'Use This Pharmacy');
     expect(use).toHaveBeenCalledOnce();
   });
 });
 
 describe('the find-a-pharmacy bubble', () => {
-  it('has both buttons on its side; they dial the digits and open the page', () => {
+  it('has the number’s link and the directions button on its side', () => {
     const actions = contact();
     const bubble = contactBubble(mapView, place, actions);
     expect(bubble.actionsPlacement).toBe('side');
     expect(bubble.actions.map((a) => a.label)).toEqual(['Call Now', 'Directions']);
-    bubble.actions.forEach((action) => action.onSelect());
-    expect(actions.dial).toHaveBeenCalledWith('3055550126');
+    expect(bubble.actions[0]).toEqual({ label: 'Call Now', telephone: '3055550126' });
+    tapBubbleButton(bubble, 'Directions');
     expect(actions.openPage).toHaveBeenCalledWith(place.url);
   });
 
@@ -58,13 +58,12 @@ describe('the find-a-pharmacy bubble', () => {
     expect(bubble.actions.map((a) => a.label)).toEqual(labels);
   });
 
-  it('dials only the digits and plus sign of a number with letters or markup', () => {
-    const actions = contact();
-    contactBubble(
+  it('links only the digits and plus sign of a number with letters or markup', () => {
+    const bubble = contactBubble(
       mapView,
       { ...place, formatted_phone_number: '+1 (305) <i>555</i>-0126 ext' },
-      actions,
-    ).actions[0]!.onSelect();
-    expect(actions.dial).toHaveBeenCalledWith('+13055550126');
+      contact(),
+    );
+    expect(bubble.actions[0]).toEqual({ label: 'Call Now', telephone: '+13055550126' });
   });
 });

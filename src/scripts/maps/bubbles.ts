@@ -27,15 +27,14 @@ export function usePharmacyBubble(
 export interface ContactActions {
   callLabel: string;
   directionsLabel: string;
-  /** Dials a number that holds only digits and plus signs. */
-  dial(number: string): void;
   /** Opens an `https:` address outside the app. */
   openPage(url: string): void;
 }
 
 /**
- * The find-a-pharmacy bubble: "Call Now" only with a number to dial, "Directions"
- * only to an `https:` page, on the right side; then name, address and phone.
+ * The find-a-pharmacy bubble: "Call Now", a `tel:` link with the number's digits and plus
+ * signs, only when it has some; "Directions" only to an `https:` page; both on the right
+ * side; then name, address and phone.
  */
 export function contactBubble(
   mapView: Pick<MapView, 'readAddress'>,
@@ -45,8 +44,7 @@ export function contactBubble(
   const number = diallableNumber(place.formatted_phone_number);
   const page = httpsAddress(place.url ?? '');
   const actions: BubbleContent['actions'] = [];
-  if (number !== '')
-    actions.push({ label: contact.callLabel, onSelect: () => contact.dial(number) });
+  if (number !== '') actions.push({ label: contact.callLabel, telephone: number });
   if (page !== null)
     actions.push({ label: contact.directionsLabel, onSelect: () => contact.openPage(page) });
   return {

@@ -229,13 +229,16 @@ describe('the shared pharmacy map', () => {
     expect(pharmacyMap.state.searchText).toBe(prefix + 'Austin');
   });
 
-  it('the maps client missing: no map, the completion still runs', async () => {
+  it('the maps client missing: no map, the completion still runs, the map is said unavailable until one is built', async () => {
     const { mapView, pharmacyMap } = setUp();
     mapView.available = false;
     const completion = vi.fn();
     await pharmacyMap.initialize(completion);
     expect(completion).toHaveBeenCalledWith(undefined);
-    expect(pharmacyMap.state.hasMap).toBe(false);
+    expect(pharmacyMap.state).toMatchObject({ hasMap: false, unavailable: true });
+    mapView.available = true;
+    await pharmacyMap.initialize(completion);
+    expect(pharmacyMap.state).toMatchObject({ hasMap: true, unavailable: false });
   });
 
   it('answers after the screen went change nothing', async () => {

@@ -82,6 +82,8 @@ export interface PharmacyMapState {
   searchPlaceholder: string;
   /** True once a map has been built and shown. */
   hasMap: boolean;
+  /** True when the last map could not be built because the maps client is out of reach. */
+  unavailable: boolean;
 }
 
 export interface PharmacyMap {
@@ -131,6 +133,7 @@ export function createPharmacyMap(
     searchText: '',
     searchPlaceholder: '',
     hasMap: false,
+    unavailable: false,
   });
   let map: MapHandle | undefined;
   let markers: MapMarker[] = [];
@@ -183,6 +186,7 @@ export function createPharmacyMap(
         ? await kit.mapView.createMap({ element, zoom: options.zoom, mapTypeControl: false })
         : undefined;
       if (disposed || started !== generation) return;
+      state.unavailable = made?.kind === 'unavailable';
       if (made?.kind !== 'ready') {
         completion(undefined);
         return;

@@ -10,6 +10,12 @@ import { cardBlock, isPgxSubType, type CardBlock } from './cardBlock';
 export const CANCEL_DIALOG_ID = 'zemra_modal_cancelconsult';
 export const CANCEL_PATH = 'consultation/diagnostic/memberCancel/';
 export const CANCEL_FAILURE_ALERT = 'There was an error. Please try again.';
+/**
+ * Consultation cards the home screen draws at most: a member has one active consultation
+ * at a time for each patient, so a longer list is a faulty or hostile answer, and drawing
+ * all of it would make the screen unusable.
+ */
+export const MOST_CARDS_SHOWN = 20;
 
 /** The consultation the member asked to cancel, with its position in the list shown. */
 export interface CancelTarget {
@@ -42,6 +48,8 @@ export interface MenuCtrl {
   verifyCancel(userId: number, consultationId: number, position: number): void;
   cancelConsult(): void;
   joinVideoSession(position: number): void;
+  /** The records drawn as cards: the first `MOST_CARDS_SHOWN`, at their places in the list. */
+  shownRecords(): ConsultStatusRecord[];
   cardBlock(record: ConsultStatusRecord): CardBlock;
   /** The card has the PGx look. */
   isPgxCard(record: ConsultStatusRecord): boolean;
@@ -123,6 +131,7 @@ export function createMenuCtrl(
       ctx.consultStatus.joinActive();
       route.redirectToPage('joinVideoSession');
     },
+    shownRecords: () => state.pendingConsultViewData.slice(0, MOST_CARDS_SHOWN),
     cardBlock,
     isPgxCard: (record) => isPgxSubType(record.consultationSubType),
     elapsedLine: (record) => elapsedTimeLine(state.selectedLanguage, record.timePassed),

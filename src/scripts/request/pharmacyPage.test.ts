@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '@/platform';
+import { tapBubbleButton } from '../../../test/fakeMapView';
 import { healthRecord, openTalkWithADoctor } from '../../../test/requestKit';
 import { createPharmacyPage } from './pharmacy';
 
@@ -109,7 +110,7 @@ describe('page 4', () => {
     map.markers[0]!.tap();
     await flushPromises();
     expect(map.bubble?.content.actions.map((a) => a.label)).toEqual(['Use This Pharmacy']);
-    map.bubble!.content.actions[0]!.onSelect();
+    tapBubbleButton(map.bubble!.content, 'Use This Pharmacy');
     expect(map.bubble).toBeNull();
     expect(ctrl.form.pharmacy.name).toBe('Farmacia Núñez');
     expect(ctrl.frame.isMarked('pharmacycity')).toBe(true);

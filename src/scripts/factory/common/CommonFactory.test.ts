@@ -169,11 +169,13 @@ describe('debug messages', () => {
     const on = setup(async () => answer(500, 'down'));
     const off = setup(async () => answer(500, 'down'), { debugMode: false });
     const done = vi.fn();
-    on.common.makeRequest('GET', 'healthRecords', null, [], done, 'https://p/');
-    off.common.makeRequest('GET', 'healthRecords', null, [], done, 'https://p/');
+    on.common.makeRequest('GET', 'consultation/getActive', null, [], done, 'https://p/');
+    off.common.makeRequest('GET', 'consultation/getActive', null, [], done, 'https://p/');
     off.common.exceptionHandled('Controller : x');
     await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(2));
-    expect(on.lines.at(-1)).toBe('TovennaApp Request Fails : healthRecords, Response : "down"');
+    expect(on.lines.at(-1)).toBe(
+      'TovennaApp Request Fails : consultation/getActive, Response : "down"',
+    );
     expect(off.lines).toEqual([]);
   });
 
@@ -184,6 +186,38 @@ describe('debug messages', () => {
       'TovennaApp Exception Handled, Controller : login, function : f, error : bad',
     ]);
   });
+});
+
+describe('logged health data', () => {
+  const RECORD = JSON.stringify({
+    success: true,
+    Personal: [{ dob: '1980-02-01', primaryPhone: '(512) 555-0101' }],
+    Medications: [{ name: 'Lisinopril' }],
+  });
+
+  it.each(['healthRecords', 'healthRecords/1002'])(
+    'leaves the %s answer out but for its size, and the DeviceId value',
+    async (path) => {
+      const { common, lines } = setup(async () => answer(200, RECORD));
+      const done = vi.fn();
+      common.makeRequest(
+        'GET',
+        path,
+        null,
+        [{ key: 'DeviceId', value: 'reg-secret-123' }],
+        done,
+        'https://p/',
+      );
+      await vi.waitFor(() => expect(done).toHaveBeenCalled());
+      const all = lines.join('\n');
+      expect(all).toContain('{"key":"DeviceId"}');
+      expect(lines.at(-1)).toBe(
+        `TovennaApp Request Success : ${path}, Response : "[health record: ${RECORD.length} characters]"`,
+      );
+      for (const secret of ['reg-secret-123', '1980-02-01', '555-0101', 'Lisinopril'])
+        expect(all).not.toContain(secret);
+    },
+  );
 });
 
 describe('logged answer bodies', () => {

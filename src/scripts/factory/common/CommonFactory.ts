@@ -109,7 +109,7 @@ export function createCommonFactory(deps: CommonFactoryDeps): CommonFactory {
             ' : ' +
             QueryString +
             ', Response : ' +
-            redactBody(answer.body),
+            redactBody(QueryString, answer.body),
         );
         const access: AnswerHeaders = { header: (name) => answer.header(name) };
         try {

@@ -2,10 +2,13 @@ import type { RequestHeaders } from './headers';
 
 type LoggedHeader = { key: string; value?: string };
 
-/** The header list as logged: every `Authorization` value left out, names kept. */
+/** Headers whose values are never logged: the session token and the push registration id. */
+const SECRET_HEADERS = new Set(['authorization', 'deviceid']);
+
+/** The header list as logged: the `Authorization` and `DeviceId` values left out, names kept. */
 export function redactHeaders(headers: RequestHeaders): LoggedHeader[] {
   return headers.map((h) =>
-    h.key.toLowerCase() === 'authorization' ? { key: h.key } : { key: h.key, value: h.value },
+    SECRET_HEADERS.has(h.key.toLowerCase()) ? { key: h.key } : { key: h.key, value: h.value },
   );
 }
 
@@ -40,9 +43,17 @@ function strip(value: unknown): unknown {
   return value;
 }
 
-/** An answer body as logged: a JSON string literal, credentials inside it left out. */
-export function redactBody(body: string | Uint8Array): string {
+/** Requests whose answers are health records (the member's, a dependent's, after a change). */
+const HEALTH_RECORD_PATH = /^healthRecords(\/|$)/;
+
+/**
+ * An answer body as logged: a JSON string literal, credentials inside it left out. A health
+ * record answer is logged by its size only: it holds the patients' health data.
+ */
+export function redactBody(path: string, body: string | Uint8Array): string {
   if (typeof body !== 'string') return JSON.stringify('[' + body.byteLength + ' bytes]');
+  if (HEALTH_RECORD_PATH.test(path))
+    return JSON.stringify('[health record: ' + body.length + ' characters]');
   try {
     return JSON.stringify(JSON.stringify(strip(JSON.parse(body))));
   } catch {
