@@ -114,12 +114,11 @@ describe('a production build with the real maps and video clients', () => {
     await expect.poll(() => ownPicturePlays(page), { timeout: 15_000 }).toBe(true);
     expect((await mediaTracks(page)).map((track) => track.kind).sort()).toEqual(['audio', 'video']);
     // The connect that cannot reach the video servers is told on the video layer.
-    const connectNotice = page
-      .locator('.top-wrap')
-      .locator('[role="alert"], [role="status"]')
-      .first();
+    const connectNotice = page.locator('#videoNotice.tvx-video-problem');
     await expect.poll(() => connectNotice.isVisible(), { timeout: 15_000 }).toBe(true);
-    expect((await connectNotice.textContent())?.trim()).not.toBe('');
+    expect((await connectNotice.textContent())?.trim()).toBe(
+      'The call could not start. Tap FINISH, then join again from the home screen.',
+    );
 
     await page.locator('#disconnectBtn').click();
     await page.waitForURL(/\/fiveStarRating$/);
