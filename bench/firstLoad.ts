@@ -18,7 +18,7 @@ export interface FirstLoad {
   totalGzip: number;
 }
 
-/** The language catalogues, each loaded only when its language is in use. */
+/** The core of each language catalogue, loaded only when its language is in use. */
 export const CATALOGUES = {
   en: 'src/language/lang_en.ts',
   es: 'src/language/lang_es.ts',
@@ -45,7 +45,7 @@ export function filesFor(manifest: Manifest, keys: string[]): string[] {
 /**
  * What the browser fetches before the login screen shows in `language`: the page,
  * its entry script with every static import and style, the login route's own chunk,
- * and the catalogue of the language (the app waits for it before its first paint).
+ * and the core catalogue of the language (the app waits for it before its first paint).
  */
 export function measureFirstLoad(outDir: string, language: keyof typeof CATALOGUES): FirstLoad {
   const manifest = readManifest(outDir);

@@ -20,8 +20,15 @@ const LATE_PACKAGES = [
   '/node_modules/@googlemaps/',
   '/node_modules/@capacitor',
 ];
-/** Modules that must stay out of the first load: the other language, and both-at-once. */
-const LATE_MODULES = ['/src/language/index.ts', ...Object.values(CATALOGUES).map((c) => '/' + c)];
+/**
+ * Modules that must stay out of the first load: the other language, both-at-once, and the
+ * catalogue parts (the texts that only later screens show, and those no screen shows).
+ */
+const LATE_MODULES = [
+  '/src/language/index.ts',
+  '/src/language/parts/',
+  ...Object.values(CATALOGUES).map((c) => '/' + c),
+];
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7) + ' KB';
 
@@ -51,7 +58,7 @@ async function firstLoadBench(): Promise<boolean> {
       .flatMap((chunk) =>
         chunk.moduleIds.filter(
           (id) =>
-            LATE_PACKAGES.some((p) => id.includes(p)) || LATE_MODULES.some((m) => id.endsWith(m)),
+            LATE_PACKAGES.some((p) => id.includes(p)) || LATE_MODULES.some((m) => id.includes(m)),
         ),
       );
     if (late.length > 0) {

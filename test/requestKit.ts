@@ -1,5 +1,7 @@
 // Fixtures shared by the request screens' tests: a stored health record and a screen opened on it.
 import { vi } from 'vitest';
+import { pgxTexts } from '@/language/parts/pgx';
+import { requestTexts } from '@/language/parts/request';
 import { createSchedulePGXConsultationCtrl } from '@/scripts/schedulePGXConsultation/schedulePGXConsultationCtrl';
 import { createTalkWithADoctorCtrl } from '@/scripts/talkWithADoctor/talkWithADoctorCtrl';
 import type { FakePlatform } from './fakePlatform';
@@ -66,6 +68,8 @@ async function requestApp(options: RequestScreenOptions) {
     },
   });
   app.ctx.indexCtrl.selectLanguageAtStart('en-US');
+  // The request screens bring their texts with them.
+  app.ctx.indexCtrl.useTexts(requestTexts, pgxTexts);
   return app;
 }
 

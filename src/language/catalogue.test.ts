@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { lang_en, lang_es, lookup, type Catalogue, type KeyPath } from './index';
+import { lang_en as core_en } from './lang_en';
+import { lang_es as core_es } from './lang_es';
+import { catalogueParts } from './parts';
 
 const LANGUAGES = [
   ['en', lang_en],
@@ -48,6 +51,16 @@ describe('catalogue shape', () => {
     const found = leaves(catalogue);
     expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS, ...ADDED_KEY_PATHS].sort());
     expect(found.filter(([, value]) => typeof value !== 'string')).toEqual([]);
+  });
+
+  it.each([
+    ['en', core_en],
+    ['es', core_es],
+  ] as const)('%s: each key path is in the core or in one part, never in two', (code, core) => {
+    const places = [core, ...catalogueParts.map((part) => ({ resources: part[code] }))];
+    const paths = places.flatMap((place) => leaves(place).map(([path]) => path));
+    expect(paths.filter((path, index) => paths.indexOf(path) !== index)).toEqual([]);
+    expect(paths).toHaveLength(KEY_PATHS.length + ADDED_KEY_PATHS.length);
   });
 });
 

@@ -1,11 +1,29 @@
-import { lang_en, type Catalogue } from './lang_en';
-import { lang_es } from './lang_es';
-import { freezeTree, lookup } from './lookup';
+import { withParts, type PartShape, type TextTree } from './catalogueParts';
+import { lang_en as core_en } from './lang_en';
+import { lang_es as core_es } from './lang_es';
+import { lookup } from './lookup';
+import { catalogueParts } from './parts';
 
-export { lang_en, lang_es, lookup };
-export type { Catalogue };
+export { lookup };
 
 export type LanguageCode = 'en' | 'es';
+
+type Intersection<U> = (U extends unknown ? (each: U) => void : never) extends (
+  all: infer I,
+) => void
+  ? I
+  : never;
+
+type WholeResources = (typeof core_en)['resources'] &
+  Intersection<PartShape<(typeof catalogueParts)[number]>>;
+
+/**
+ * The shape of a language catalogue: the English key paths of the core and of every part, each
+ * holding one text. A catalogue in use holds the core and the parts loaded so far.
+ */
+export interface Catalogue {
+  readonly resources: TextTree<WholeResources>;
+}
 
 type Resources = Catalogue['resources'];
 type ResourceKey = keyof Resources & string;
@@ -25,10 +43,16 @@ export type MarkupKeyPath =
   | 'phoneCompleteMessage';
 
 /**
- * Both catalogues at once, for tests and tools. The app itself loads only the language
- * in use, through `loadCatalogues.ts`, so that this module never enters its first load.
+ * Both catalogues at once and whole, every part included, for tests and tools. The app itself
+ * loads only the core of the language in use, through `loadCatalogues.ts`, and each part with
+ * its screen, so that this module never enters its first load.
  */
 export const catalogues: Readonly<Record<LanguageCode, Catalogue>> = Object.freeze({
-  en: freezeTree(lang_en),
-  es: freezeTree(lang_es),
+  en: withParts(core_en, catalogueParts, 'en'),
+  es: withParts(core_es, catalogueParts, 'es'),
 });
+
+/** The whole English catalogue. */
+export const lang_en = catalogues.en;
+/** The whole Spanish catalogue. */
+export const lang_es = catalogues.es;

@@ -1,14 +1,17 @@
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppContext } from '@/scripts/app/createAppContext';
 import { defaultSettings } from '@/scripts/app/settings';
 import { startApp } from '@/scripts/app/startApp';
 import { createFakePlatform } from '../../test/fakePlatform';
-import type { Catalogue, LanguageCode } from './index';
-import { lang_en } from './lang_en';
+import type { LanguageCode } from './index';
+import { lang_en, type CoreCatalogue } from './lang_en';
 import { lang_es } from './lang_es';
 import { createCatalogueSource } from './loadCatalogues';
+import { definePart } from './catalogueParts';
+import { lookup } from './lookup';
+import { mediaCheckTexts } from './parts/mediaCheck';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -18,8 +21,8 @@ afterEach(() => {
 function manualImporters() {
   const waiting: Record<LanguageCode, Array<{ ok(): void; fail(): void }>> = { en: [], es: [] };
   const calls = { en: 0, es: 0 };
-  const importer = (code: LanguageCode, catalogue: Catalogue) => () =>
-    new Promise<Catalogue>((resolve, reject) => {
+  const importer = (code: LanguageCode, catalogue: CoreCatalogue) => () =>
+    new Promise<CoreCatalogue>((resolve, reject) => {
       calls[code]++;
       waiting[code].push({
         ok: () => resolve(catalogue),
@@ -69,10 +72,69 @@ describe('a catalogue source', () => {
     await refused;
     const third = source.load('es');
     await manual.arrive('es');
-    expect(await third).toBe(lang_es);
-    expect(source.loaded('es')).toBe(lang_es);
-    expect(Object.isFrozen(lang_es.resources)).toBe(true);
+    const catalogue = await third;
+    expect(catalogue).toEqual(lang_es);
+    expect(source.loaded('es')).toBe(catalogue);
+    expect(Object.isFrozen(catalogue.resources)).toBe(true);
     expect(manual.calls).toEqual({ en: 0, es: 2 });
+  });
+});
+
+describe('catalogue parts', () => {
+  // A part adding to a group the core holds, and a top-level text of its own.
+  const part = definePart(
+    'test',
+    { mediaCheck: { tryAgain: 'Try again' }, aboutPGx: 'About' },
+    { mediaCheck: { tryAgain: 'Intentar de nuevo' }, aboutPGx: 'Acerca de' },
+  );
+
+  it('resolve in both languages once added, beside the core, and never in a catalogue given before', async () => {
+    const manual = manualImporters();
+    const source = createCatalogueSource(manual.importers);
+    const loading = source.load('en');
+    await manual.arrive('en');
+    const before = await loading;
+    expect(lookup(before, 'mediaCheck.tryAgain')).toBe('');
+
+    expect(source.addPart(part)).toBe(true);
+    expect(lookup(before, 'mediaCheck.tryAgain')).toBe('');
+    const en = source.loaded('en')!;
+    expect([lookup(en, 'mediaCheck.tryAgain'), lookup(en, 'aboutPGx')]).toEqual([
+      'Try again',
+      'About',
+    ]);
+    expect(lookup(en, 'mediaCheck.title')).toBe('Camera and Microphone');
+    expect(Object.isFrozen(en.resources.mediaCheck)).toBe(true);
+    // A language loaded after the part holds it too.
+    const es = source.load('es');
+    await manual.arrive('es');
+    expect(lookup(await es, 'mediaCheck.tryAgain')).toBe('Intentar de nuevo');
+    expect(lookup(await es, 'mediaCheck.title')).toBe('Cámara y Micrófono');
+    // Adding it again changes nothing.
+    expect(source.addPart(part)).toBe(false);
+    expect(source.loaded('en')).toBe(en);
+  });
+
+  it('show on a screen that adds them, and follow a switch to a language whose core was not in yet', async () => {
+    const app = await startedApp();
+    await app.manual.arrive('en');
+    await app.mounted;
+    expect(app.ctx.t('mediaCheck.tryAgain')).toBe('');
+    app.ctx.indexCtrl.useTexts(mediaCheckTexts);
+    expect(app.ctx.t('mediaCheck.tryAgain')).toBe('Try again');
+    const switched = app.ctx.indexCtrl.setLanguageSp();
+    await app.manual.arrive('es');
+    await switched;
+    expect(app.ctx.t('mediaCheck.tryAgain')).toBe('Intentar de nuevo');
+    expect(app.ctx.t('Login')).toBe('Iniciar sesión');
+  });
+
+  it('that no screen shows arrive once the app has started', async () => {
+    const app = await startedApp();
+    await app.manual.arrive('en');
+    await app.mounted;
+    await vi.waitFor(() => expect(app.ctx.t('healthCalc')).toBe('Health Calculator'));
+    expect(app.ctx.t('mediaCheck.tryAgain')).toBe('');
   });
 });
 

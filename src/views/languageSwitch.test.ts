@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/testApp';
 
 afterEach(() => {
@@ -27,5 +27,20 @@ describe('a language switch', () => {
     expect(menuButton()).toBe('Menú');
     expect(document.documentElement.lang).toBe('es');
     expect(app.ctx.store.get('selectedLanguage')).toBe('es');
+  });
+
+  it("reaches a later screen's own texts from its first render, in either language", async () => {
+    const app = await createTestApp({ languageTag: 'en-US' });
+    await app.mount();
+    expect(app.ctx.t('mediaCheck.useBackCamera')).toBe('');
+    await app.goTo('/mediaCheck');
+    const switchButton = () => app.root().querySelector('#mediaCheckSwitchCamera');
+    await vi.waitFor(() => expect(switchButton()).not.toBeNull());
+    expect(switchButton()!.textContent!.trim()).toBe('Use the back camera');
+
+    await app.ctx.indexCtrl.setLanguageSp();
+    await flushPromises();
+    expect(switchButton()!.textContent!.trim()).toBe('Usar la cámara trasera');
+    expect(app.root().querySelector('.tvx-top-title')!.textContent).toBe('Cámara y Micrófono');
   });
 });

@@ -40,6 +40,12 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
   // A dialog or poller chunk that fails to arrive leaves the screens as they are; the next use tries again.
   void preloadShellParts().catch(() => undefined);
   void ctx.poller.ready().catch(() => undefined);
+  // The texts no screen shows come once the shell is up, so that every key path resolves in a
+  // running app; a failed fetch leaves them out (no screen misses them).
+  void import('@/language/parts/unshown').then(
+    ({ unshownTexts }) => ctx.indexCtrl.useTexts(unshownTexts),
+    () => undefined,
+  );
   ctx.platform.navigation.onBackButton(() => handleBackButton(app));
   ctx.push.scheduleRegistration();
   return vue;

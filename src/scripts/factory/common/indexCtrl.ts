@@ -1,5 +1,6 @@
 import type { Catalogue, LanguageCode } from '@/language';
 import { reactive } from 'vue';
+import type { CataloguePart } from '@/language/catalogueParts';
 import { appCatalogues, type CatalogueSource } from '@/language/loadCatalogues';
 import type { AppContext } from '@/scripts/app/context';
 import { logEscapedFailure } from '@/scripts/app/escapedFailures';
@@ -20,6 +21,12 @@ export interface IndexCtrl {
    */
   setLanguageEn(): Promise<void>;
   setLanguageSp(): Promise<void>;
+  /**
+   * Adds the catalogue parts of a later screen to both languages. A screen calls it at the start
+   * of its setup, before anything reads the texts: they show from its first render, and in
+   * either language after a switch.
+   */
+  useTexts(...parts: CataloguePart[]): void;
   /** Which login toggle button has the selected look. */
   readonly toggleSelected: LanguageCode;
   mainMenu(): void;
@@ -72,7 +79,8 @@ export function createIndexCtrl(
     const apply = (catalogue: Catalogue): void => {
       if (wanted !== code) return;
       store.set('selectedLanguage', code);
-      state.selectedLanguage = catalogue;
+      // A part added while the core was on its way is in the catalogue given now.
+      state.selectedLanguage = catalogues.loaded(code) ?? catalogue;
       state.languageAbbreviation = code;
       if (fromToggle) toggle.selected = code;
     };
@@ -130,6 +138,13 @@ export function createIndexCtrl(
     },
     setLanguageEn: () => switchTo('en'),
     setLanguageSp: () => switchTo('es'),
+    useTexts(...parts) {
+      let added = false;
+      for (const part of parts) added = catalogues.addPart(part) || added;
+      const code = state.languageAbbreviation;
+      const held = added && code ? catalogues.loaded(code) : undefined;
+      if (held) state.selectedLanguage = held;
+    },
     get toggleSelected() {
       return toggle.selected;
     },
