@@ -494,7 +494,9 @@ describe('replying', () => {
       ['Original_msg_id', '3'],
     ]);
     expect(row).toMatchObject({ read: true, open: false, shortHidden: false });
-    expect(rows.map((r) => r.read)).toEqual(ids(ctrl).map((id) => id === 3 || id % 2 === 0));
+    expect(rows.map((r) => r.read)).toEqual(
+      ids(ctrl).map((id) => id === 3 || Number(id) % 2 === 0),
+    );
     expect(ctrl.screen.banners).toEqual({ newMessage: false, reply: true, archived: false });
     expect(hooks.scrollToItem).toHaveBeenLastCalledWith('tvx-app-body', 0);
   });
