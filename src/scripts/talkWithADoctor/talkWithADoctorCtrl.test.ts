@@ -166,6 +166,8 @@ describe('moving between pages', () => {
     }
     expect(seen).toEqual(expected);
     expect(ctrl.frame.displayedPage.value).toBe(expected.length);
+    ctrl.previousPage();
+    expect(buttonsOf(ctrl)).toEqual(['Back', 'Continue']);
     ctrl.frame.goToPage(7);
     expect(buttonsOf(ctrl)).toEqual([]);
   });
