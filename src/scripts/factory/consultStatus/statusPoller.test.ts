@@ -289,6 +289,25 @@ describe('push follow-up', () => {
   });
 });
 
+describe('a poll answer during a submission', () => {
+  it.each<[string, number, string, boolean]>([
+    ['a good answer', 200, statusBody({ consultations: [consultation()] }), false],
+    ['a good answer whose push follow-up fails', 200, statusBody({}), true],
+    ['a refusal', 200, '{"success":false}', false],
+    ['status 500', 500, '', false],
+    ['an unreadable body', 200, 'Service Unavailable', false],
+  ])('%s leaves the overlay of the submission up', async (_case, status, body, failing) => {
+    const app = await setup();
+    app.pushFollowUp.mockImplementation(() => {
+      throw new Error('no dialog host');
+    });
+    app.state.processingPushPayload = failing;
+    app.showOverlay();
+    app.poller.pollConsultStatusCallback(status, body);
+    expect(app.state.showLoadingScreen).toBe(true);
+  });
+});
+
 describe('overlapping polls', () => {
   it('apply their answers in the order the answers arrive', async () => {
     const app = await setup();
