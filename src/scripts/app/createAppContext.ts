@@ -13,6 +13,7 @@ import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
 import { openLocalStore } from './localStore';
 import { routes } from './routes';
+import { createScreenLifetimes } from './screenScope';
 import { openSessionVault } from './sessionVault';
 import type { Settings } from './settings';
 import { createAppState, resetMemberState } from './state';
@@ -71,6 +72,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     dialogs,
     nav,
     session,
+    screens: createScreenLifetimes(),
     consultStatus,
     forgetMember: () => {
       session.advance();

@@ -47,6 +47,7 @@ export type IndexCtrlDeps = Pick<
   | 'store'
   | 'vault'
   | 'session'
+  | 'screens'
   | 'common'
   | 'dialogs'
   | 'nav'

@@ -82,6 +82,8 @@ export function createStatusPoller(
     return handleAnswer(deps, {
       ...report,
       overlay: false,
+      // The poll serves every screen: a failing one sends the member to sign in from any of them.
+      screenBound: false,
       succeeded(answer) {
         applyAnswer(answer);
         showRecords();
