@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { createScope } from '@/scripts/app/screenScope';
 import { createPharmacyMap } from '@/scripts/maps/pharmacyMap';
 import { FakeMapView } from '../../../test/fakeMapView';
 import PharmacyMapArea from './PharmacyMapArea.vue';
@@ -9,6 +10,7 @@ describe('the pharmacy list', () => {
     const pharmacyMap = createPharmacyMap(
       {
         mapView: new FakeMapView(),
+        scope: createScope(),
         clock: { setTimeout: () => 0, clearTimeout: () => undefined },
         location: {
           hasGeolocation: () => false,
