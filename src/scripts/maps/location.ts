@@ -34,10 +34,7 @@ export async function loadMaps(
  * The location-services warning: a device alert, with the device's own error text first, when
  * the position is refused or location services are off. Any other outcome shows nothing.
  */
-export async function locationServicesWarning(
-  ctx: AppContext,
-  scope: ScreenScope,
-): Promise<void> {
+export async function locationServicesWarning(ctx: AppContext, scope: ScreenScope): Promise<void> {
   const fix = await scope.whileOpen(ctx.platform.position.current());
   if (fix.kind !== 'failed' || (fix.reason !== 'denied' && fix.reason !== 'disabled')) return;
   await ctx.platform.alerts.deviceAlert({
@@ -83,7 +80,11 @@ export async function searchTypedAddress(
  * Makes `search` the address dialog's "Find Pharmacies" while the screen of `scope` is open; when
  * it closes, the dialog searches nowhere until the next map screen installs its own.
  */
-export function installAddressSearch(ctx: AppContext, scope: ScreenScope, search: () => void): void {
+export function installAddressSearch(
+  ctx: AppContext,
+  scope: ScreenScope,
+  search: () => void,
+): void {
   const bound = scope.bind(search);
   ctx.state.getGeoStateFromLocationAddress = bound;
   scope.onEnd(() => {
