@@ -365,6 +365,68 @@ describe('every completion operation survives every answer', () => {
   });
 });
 
+describe('an answer that arrives after its screen closed', () => {
+  // The status poll serves every screen: a failing one still sends the member to sign in.
+  const screenBound = Object.entries(CASES).filter(([name]) => name !== 'updateUIAfterAPI');
+  const lateAnswers = {
+    granted: {
+      status: 200,
+      body: JSON.stringify({ success: true, modalities: [], viewData: {}, consultations: [] }),
+      headers: { Authorization: 'renewed-' + 'x'.repeat(120) },
+    },
+    refused: { status: 200, body: JSON.stringify({ success: false, message: 'Refused' }) },
+    failed: { status: 500, body: 'Internal error' },
+  };
+
+  it.each(
+    screenBound.flatMap(([name, entry]) =>
+      Object.entries(lateAnswers).map(([kind, given]) => [name, kind, entry, given] as const),
+    ),
+  )(
+    '%s, %s: no alert, no dialog, no navigation, the overlay down',
+    async (...[, , entry, given]) => {
+      const app = entry.app
+        ? await entry.app()
+        : await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
+      await app.fake.http.settle();
+      app.fake.http.hold();
+      await entry.start(app);
+      await app.fake.http.settle();
+      expect(app.fake.http.held.length).toBeGreaterThan(0);
+      // The member leaves: the next screen opens and the one that asked has closed.
+      app.route('/faq');
+      const go = vi.spyOn(app.ctx.nav, 'go');
+      const sent = app.fake.http.requests.length;
+      const token = app.ctx.vault.token();
+      const alerts = app.fake.alerts.length;
+      const dialogs = [...app.ctx.dialogs.openIds];
+      app.fake.http.answerHeld(0, given);
+      await app.fake.http.settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(app.fake.http.requests).toHaveLength(sent);
+      expect(go).not.toHaveBeenCalled();
+      expect(app.ctx.vault.token()).toBe(token);
+      expect(app.fake.alerts).toHaveLength(alerts);
+      expect(app.ctx.dialogs.openIds).toEqual(dialogs);
+      expect(app.ctx.state.showLoadingScreen).toBe(false);
+      expect(app.fake.logs.error).toEqual([]);
+    },
+  );
+
+  it('a failing status poll still sends the member to sign in from the screen shown', async () => {
+    const app = await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
+    await app.fake.http.settle();
+    app.fake.http.hold();
+    app.route('/menu');
+    app.ctx.poller.pollConsultStatus();
+    app.route('/faq');
+    const go = vi.spyOn(app.ctx.nav, 'go');
+    app.fake.http.answerHeld(0, lateAnswers.failed);
+    await app.fake.http.settle();
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+});
+
 describe('an answer that arrives after the session ended', () => {
   // The login answer itself starts the new session, so it alone is taken whenever it comes.
   const bound = Object.entries(CASES).filter(([name]) => name !== 'performLoginHandleResponse');
