@@ -90,7 +90,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     ...core,
     service: consultStatus,
     clock: platform.clock,
-    pushFollowUp: () => push.pushFollowUp(),
+    pushFollowUp: (payload) => push.pushFollowUp(payload),
   });
   const indexCtrl = createIndexCtrl(core, options.catalogues);
   const push = createLazyPushNotifications({

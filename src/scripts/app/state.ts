@@ -31,14 +31,12 @@ export interface AppState {
   pendingConsultViewData: ConsultStatusRecord[];
   /** The last push notification shown on a screen other than login; none before the first. */
   pushPayload: PushPayload | undefined;
-  /** True from a tap on a push notification's button until the poll it starts is applied. */
-  processingPushPayload: boolean;
   /** Registration id from the push service; empty until registration delivers one. */
   deviceRegistrationId: string;
   /** Installed by each route controller: sends one status poll. */
   pollConsultStatus: () => void;
-  /** Installed by each route controller: acts on the last push notification. */
-  handlePushPayload: () => void;
+  /** Installed by each route controller: acts on the notification tapped (see the status poller). */
+  handlePushPayload: (payload: PushPayload | undefined) => void;
   /** The text of the shell's address dialog (`geolocationAddress`); kept between showings. */
   geolocationAddress: string;
   /** Installed by the map screen opened last: searches around the address typed in the dialog. */
@@ -58,7 +56,6 @@ export function createAppState(): AppState {
     pgxTestResultAttachment: {},
     pendingConsultViewData: [],
     pushPayload: undefined,
-    processingPushPayload: false,
     deviceRegistrationId: '',
     pollConsultStatus: () => undefined,
     handlePushPayload: () => undefined,

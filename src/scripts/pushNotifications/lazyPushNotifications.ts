@@ -41,7 +41,7 @@ export function createLazyPushNotifications(deps: PushDeps): LazyPushNotificatio
     scheduleRegistration: () => push.use((p) => p.scheduleRegistration()),
     notificationReceived: (notification) => push.use((p) => p.notificationReceived(notification)),
     pushNotificationAction: () => push.value?.pushNotificationAction(),
-    pushFollowUp: () => push.value?.pushFollowUp(),
+    pushFollowUp: (payload) => push.value?.pushFollowUp(payload),
     ready: () => push.load().then(() => undefined),
   };
 }

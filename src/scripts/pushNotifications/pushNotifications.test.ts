@@ -266,8 +266,45 @@ describe('the action button', () => {
     // The video screen's code is loaded when it is first opened.
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/joinVideoSession'));
     expect(app.ctx.consultStatus.get('activePendingConsultViewData')?.consultationId).toBe(41);
-    expect(app.ctx.state.processingPushPayload).toBe(false);
     expect(app.ctx.dialogs.openIds).toEqual([]);
+  });
+
+  it('acts on the notification tapped, not on a join that arrived before the answer', async () => {
+    const app = await started({ at: '/menu' });
+    await notify(app, notice);
+    app.fake.http.hold();
+    app.root().querySelector<HTMLElement>('#pushNotificationActionText')!.click();
+    await notify(app, join());
+    app.fake.http.release();
+    await app.fake.http.settle();
+    await flushPromises();
+    expect(app.router.currentRoute.value.path).toBe('/menu');
+    expect(app.ctx.consultStatus.get('activePendingConsultViewData')).toBeUndefined();
+    // The join waits, untapped, in its own dialog; its button still opens the call.
+    expect(app.ctx.dialogs.openIds).toEqual([PUSH_DIALOG_ID]);
+    await tapAction(app);
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/joinVideoSession'));
+  });
+
+  it('is not driven by a poll sent before the tap that answers after it', async () => {
+    const app = await started({ at: '/menu' });
+    await notify(app, join());
+    app.fake.http.hold();
+    app.ctx.poller.pollConsultStatus();
+    app.root().querySelector<HTMLElement>('#pushNotificationActionText')!.click();
+    // The earlier poll answers first, before the doctor connected.
+    app.fake.http.answerHeld(0, {
+      status: 200,
+      body: statusBody({ consultations: [consultation({ consultationId: 42 })] }),
+    });
+    await app.fake.http.settle();
+    await flushPromises();
+    expect(app.router.currentRoute.value.path).toBe('/menu');
+    expect(app.fake.alerts).toEqual([]);
+    app.fake.http.release();
+    await app.fake.http.settle();
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/joinVideoSession'));
+    expect(app.ctx.consultStatus.get('activePendingConsultViewData')?.consultationId).toBe(41);
   });
 
   it.each([
@@ -316,9 +353,7 @@ describe('the action button', () => {
     await notify(app, join());
     app.fake.http.hold();
     app.root().querySelector<HTMLElement>('#pushNotificationActionText')!.click();
-    expect(app.ctx.state.processingPushPayload).toBe(true);
     await app.goTo('/faq');
-    expect(app.ctx.state.processingPushPayload).toBe(false);
     app.fake.http.release();
     await app.fake.http.settle();
     await flushPromises();
@@ -333,7 +368,6 @@ describe('the action button', () => {
     app.fake.http.respond(STATUS, { status: 500, body: '{}' });
     await tapAction(app);
     expect(app.router.currentRoute.value.path).toBe('/login');
-    expect(app.ctx.state.processingPushPayload).toBe(false);
     expect(app.ctx.consultStatus.get('activePendingConsultViewData')).toBeUndefined();
     expect(app.fake.alerts).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { PushPayload } from '@/platform';
 import type { AppContext } from '@/scripts/app/context';
 import type { ScreenScope } from '@/scripts/app/screenScope';
 import { calculateTimePassed } from '@/scripts/factory/consultStatus/timePassed';
@@ -25,8 +26,11 @@ export interface CommonCtrl {
   hasModule(name: string): boolean;
   /** Sends one status poll (no overlay). */
   pollConsultStatus(): void;
-  /** Acts on the last push notification: marks it in progress and polls. */
-  handlePushPayload(): void;
+  /**
+   * Acts on the notification the member tapped: polls, and once that poll is applied the push
+   * follow-up runs on `payload`, unless the member has left this screen meanwhile.
+   */
+  handlePushPayload(payload: PushPayload | undefined): void;
 }
 
 export const commonCtrlKey: InjectionKey<CommonCtrl> = Symbol('commonCtrl');
@@ -35,7 +39,6 @@ export const commonCtrlKey: InjectionKey<CommonCtrl> = Symbol('commonCtrl');
 export function createCommonCtrl(ctx: AppContext, routePath: string): CommonCtrl {
   const { state } = ctx;
   state.currentLocation = routePath;
-  state.processingPushPayload = false;
   const scope = ctx.screens.open();
   const route: CommonCtrl = {
     scope,
@@ -45,10 +48,7 @@ export function createCommonCtrl(ctx: AppContext, routePath: string): CommonCtrl
     calculateTimePassed,
     hasModule: (name) => ctx.indexCtrl.hasModule(name),
     pollConsultStatus: () => ctx.poller.pollConsultStatus(),
-    handlePushPayload: () => {
-      state.processingPushPayload = true;
-      ctx.poller.pollConsultStatus();
-    },
+    handlePushPayload: (payload) => ctx.poller.pollConsultStatus({ payload, scope }),
   };
   state.pollConsultStatus = route.pollConsultStatus;
   state.handlePushPayload = route.handlePushPayload;
