@@ -15,6 +15,15 @@ const KEY_PATHS = readFileSync(resolve(__dirname, '../../test/fixtures/catalogue
   .map((line) => line.trim())
   .filter(Boolean);
 
+/** Key paths added beside those 542, in groups, with `#` comment lines. */
+const ADDED_PATHS = readFileSync(
+  resolve(__dirname, '../../test/fixtures/catalogue-keys-added.txt'),
+  'utf8',
+)
+  .split('\n')
+  .map((line) => line.trim())
+  .filter((line) => line !== '' && !line.startsWith('#'));
+
 const MARKUP = [
   'bottomNav.talkwithadoctor',
   'bottomNav.pgxTesting',
@@ -43,7 +52,7 @@ describe('catalogue shape', () => {
   it.each(LANGUAGES)('%s holds exactly the listed key paths, each a text', (_code, catalogue) => {
     expect(Object.keys(catalogue)).toEqual(['resources']);
     const found = leaves(catalogue);
-    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS].sort());
+    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS, ...ADDED_PATHS].sort());
     expect(found.filter(([, value]) => typeof value !== 'string')).toEqual([]);
   });
 });
@@ -289,6 +298,11 @@ const SCREEN_TEXTS: ReadonlyArray<readonly [KeyPath, string, string]> = [
   ['showInbox', 'Show Inbox', 'Mostrar bandeja de entrada'],
   ['showArchived', 'Show Archived', 'Mostrar mensajes archivados'],
   ['specialist.newMessage', 'New Message', 'Enviar un Nuevo Mensaje'],
+  [
+    'sessionNotice.ended',
+    'Your session has ended. Please log on again.',
+    'Su sesión ha terminado. Inicie sesión de nuevo.',
+  ],
   ['specialist.archived', 'Archived', 'Archivados'],
   ['specialist.archiveIt', 'Archive', 'Archivarlo'],
   [

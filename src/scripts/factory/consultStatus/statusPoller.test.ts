@@ -186,6 +186,8 @@ describe('applying a status answer', () => {
     withEarlierRecords(app);
     await tap(app).answer(status, body);
     expect(app.nav.visits).toEqual(['/login']);
+    // The login screen says why.
+    expect(app.state.sessionEnded).toBe(true);
     expect(shownIds(app)).toEqual([5, 6]);
     expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(6);
     expect(app.pushFollowUp).not.toHaveBeenCalled();
@@ -235,6 +237,7 @@ describe('applying a status answer', () => {
     app.poller.pollConsultStatusCallback(500, '');
     app.poller.pollConsultStatusCallback(200, '{"success":false}');
     expect(app.nav.visits).toEqual([]);
+    expect(app.state.sessionEnded).toBe(false);
   });
 
   it('derives the PGx state when the answer carries it and keeps it otherwise', async () => {

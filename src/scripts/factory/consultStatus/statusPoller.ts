@@ -64,10 +64,15 @@ export function createStatusPoller(
   /** The follow-up of the last tap, until a poll from its own onwards is applied. */
   let followUp: (PushFollowUpRequest & { from: number }) | undefined;
 
-  /** Back to the sign-in screen; the push notification in progress is dropped. */
+  /**
+   * Back to the sign-in screen, which says why until the next log on; the push notification in
+   * progress is dropped.
+   */
   function leaveToLogin(): void {
     followUp = undefined;
-    if (deps.nav.current() !== '/login') deps.nav.go('/login');
+    if (deps.nav.current() === '/login') return;
+    state.sessionEnded = true;
+    deps.nav.go('/login');
   }
 
   function showRecords(): void {
