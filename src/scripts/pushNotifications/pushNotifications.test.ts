@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushPayload, PushRegistration } from '@/platform';
 import type { Settings } from '@/scripts/app/settings';
 import { createLoginCtrl } from '@/scripts/controller/login';
+import { createLazyPushNotifications } from './lazyPushNotifications';
 import { consultation, statusBody } from '../../../test/statusFixtures';
 import { createTestApp, TEST_API, type TestApp } from '../../../test/testApp';
 import {
@@ -139,6 +140,35 @@ describe('registration', () => {
       .filter((request) => request.url.endsWith('/login'))
       .map((request) => request.headers.find(([name]) => name === 'DeviceId')?.[1]);
     expect(deviceIds).toEqual(['', 'device-registration-1']);
+  });
+
+  it('goes ahead once its code arrives, when the first download of it failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await createTestApp();
+    const fetchCode = vi
+      .fn<() => Promise<typeof import('./pushNotifications')>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockImplementation(() => import('./pushNotifications'));
+    const push = createLazyPushNotifications(
+      { ...app.ctx, redirectToPage: () => undefined },
+      fetchCode,
+    );
+    push.scheduleRegistration();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.fake.push.registrations).toEqual([]);
+    // The next screen opened fetches again.
+    await push.ready();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fetchCode).toHaveBeenCalledTimes(2);
+    expect(app.fake.push.registrations).toHaveLength(1);
+  });
+
+  it('fetches the late parts again whenever a screen opens', async () => {
+    const app = await createTestApp();
+    await app.mount();
+    const ready = vi.spyOn(app.ctx.push, 'ready');
+    await app.goTo('/faq');
+    expect(ready).toHaveBeenCalled();
   });
 
   it.each([
