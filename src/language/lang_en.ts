@@ -612,6 +612,11 @@ export const lang_en = {
       findPharmacies: 'Find Pharmacies',
     },
 
+    // The login screen's notice after a failing status poll sent the member there.
+    sessionNotice: {
+      ended: 'Your session has ended. Please log on again.',
+    },
+
     specialist: {
       newMessage: 'New Message',
       archived: 'Archived',

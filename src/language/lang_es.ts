@@ -613,6 +613,11 @@ export const lang_es: Catalogue = {
       findPharmacies: 'Buscar Farmacias',
     },
 
+    // The login screen's notice after a failing status poll sent the member there.
+    sessionNotice: {
+      ended: 'Su sesión ha terminado. Inicie sesión de nuevo.',
+    },
+
     specialist: {
       newMessage: 'Enviar un Nuevo Mensaje',
       archived: 'Archivados',

@@ -9,6 +9,7 @@ import type { LazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatu
 import type { LazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
 import type { DialogHost } from './dialogs';
 import type { LocalStore } from './localStore';
+import type { ScreenLifetimes } from './screenScope';
 import type { SessionVault } from './sessionVault';
 import type { Settings } from './settings';
 import type { AppState } from './state';
@@ -50,6 +51,8 @@ export interface AppContext {
   nav: ScreenNavigator;
   /** The member's session: login and logout start a new one. */
   session: MemberSession;
+  /** The scope of the screen shown: work a screen starts ends with it (see `screenScope.ts`). */
+  screens: ScreenLifetimes;
   consultStatus: ConsultStatusService;
   /** The status poll of the home screen, fetched next to the login screen. */
   poller: LazyStatusPoller;

@@ -13,6 +13,7 @@ import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
 import { openLocalStore } from './localStore';
 import { routes } from './routes';
+import { createScreenLifetimes } from './screenScope';
 import { openSessionVault } from './sessionVault';
 import type { Settings } from './settings';
 import { createAppState, resetMemberState } from './state';
@@ -80,6 +81,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     dialogs,
     nav,
     session,
+    screens: createScreenLifetimes(),
     consultStatus,
     forgetMember: () => {
       session.advance();
@@ -97,7 +99,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     ...core,
     service: consultStatus,
     clock: platform.clock,
-    pushFollowUp: () => push.pushFollowUp(),
+    pushFollowUp: (payload) => push.pushFollowUp(payload),
   });
   const indexCtrl = createIndexCtrl(core, options.catalogues);
   const push = createLazyPushNotifications({

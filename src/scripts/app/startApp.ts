@@ -37,9 +37,18 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
   await router.replace('/login').catch(() => undefined);
   await router.isReady();
   vue.mount(element);
-  // A dialog or poller chunk that fails to arrive leaves the screens as they are; the next use tries again.
-  void preloadShellParts().catch(() => undefined);
-  void ctx.poller.ready().catch(() => undefined);
+  // A bar, dialog, poller or push chunk that fails to arrive leaves the screens as they are; each
+  // screen opened later tries again, and what was asked of it meanwhile (push registration) then
+  // goes ahead.
+  const fetchLateParts = (): void => {
+    void preloadShellParts().catch(() => undefined);
+    void ctx.poller.ready().catch(() => undefined);
+    void ctx.push.ready().catch(() => undefined);
+  };
+  fetchLateParts();
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) fetchLateParts();
+  });
   ctx.platform.navigation.onBackButton(() => handleBackButton(app));
   ctx.push.scheduleRegistration();
   return vue;

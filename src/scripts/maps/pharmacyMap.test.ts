@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng, Place } from '@/platform';
+import { createScope } from '@/scripts/app/screenScope';
 import { FakeMapView } from '../../../test/fakeMapView';
 import {
   createPharmacyMap,
@@ -45,9 +46,11 @@ function setUp(
   };
   const canvas = document.createElement('div');
   const input = document.createElement('input');
+  const scope = createScope();
   const pharmacyMap = createPharmacyMap(
     {
       mapView,
+      scope,
       location: services,
       clock: {
         setTimeout: (h, ms) => Number(setTimeout(h, ms)),
@@ -63,7 +66,7 @@ function setUp(
     },
     { canvas: () => canvas, searchInput: () => input },
   );
-  return { mapView, dialogs, pharmacyMap, input, position, typed };
+  return { mapView, dialogs, pharmacyMap, input, position, typed, scope };
 }
 
 describe('the shared pharmacy map', () => {
@@ -242,12 +245,11 @@ describe('the shared pharmacy map', () => {
   });
 
   it('answers after the screen went change nothing', async () => {
-    const { mapView, pharmacyMap } = setUp();
+    const { mapView, pharmacyMap, scope } = setUp();
     mapView.addPlaces(place('a'));
     mapView.textSearchAnswer = () => ({ status: 'OK', results: [place('a')] });
-    const built = pharmacyMap.initialize(() => undefined);
-    pharmacyMap.dispose();
-    await built;
+    void pharmacyMap.initialize(() => undefined);
+    scope.end();
     await flushPromises();
     expect(pharmacyMap.state.rows).toEqual([]);
   });

@@ -453,6 +453,21 @@ describe('opening a message', () => {
     expect(ctrl.screen.inbox.rows[2]).toMatchObject({ open: false, body: '' });
   });
 
+  it('a body cleaned after the member left changes and shows nothing', async () => {
+    const { ctrl, settle, alerts, app, hooks } = await signedIn();
+    let clean: (markup: string) => void = () => undefined;
+    app.fake.sanitize = () => new Promise<string>((resolve) => (clean = resolve));
+    ctrl.viewMessage(3);
+    await settle();
+    app.route('/menu');
+    const scrolls = hooks.scrollToItem.mock.calls.length;
+    clean('<p>Body 3</p>');
+    await settle();
+    expect(ctrl.screen.inbox.rows[2]).toMatchObject({ open: false, body: '' });
+    expect(hooks.scrollToItem).toHaveBeenCalledTimes(scrolls);
+    expect(alerts).toEqual([]);
+  });
+
   it('hides opened messages when another page is asked for', async () => {
     const { ctrl, http, settle } = await signedIn();
     ctrl.viewMessage(3);

@@ -337,7 +337,7 @@ describe('the device back button', () => {
     app.ctx.dialogs.open(VIDEO_WARNING_DIALOG_ID);
     app.fake.navigation.pressBack();
     expect(app.ctx.dialogs.openIds).toEqual([]);
-    ctrl.close();
+    ctrl.route.close();
     app.ctx.dialogs.open(VIDEO_WARNING_DIALOG_ID);
     app.fake.navigation.pressBack();
     expect(app.ctx.dialogs.openIds).toEqual([VIDEO_WARNING_DIALOG_ID]);
@@ -374,7 +374,7 @@ describe('a screen built from its own description', () => {
     screen.form.state = 'TX';
     screen.frame.paymentError.value = 'Declined';
     screen.finishConsult();
-    screen.close();
+    screen.route.close();
     expect(calls).toEqual(['open', 'patient 1002', 'submit', 'close']);
     expect(screen.frame.paymentError.value).toBe('');
     expect(screen.frame.buttons).toMatchObject({ navigationRow: false, finishRow: true });

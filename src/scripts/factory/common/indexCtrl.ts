@@ -4,7 +4,7 @@ import { appCatalogues, type CatalogueSource } from '@/language/loadCatalogues';
 import type { AppContext } from '@/scripts/app/context';
 import { logEscapedFailure } from '@/scripts/app/escapedFailures';
 import { hasModule } from '@/scripts/factory/consultStatus/modules';
-import { boundToSession, guarded } from './handleAnswer';
+import { boundToScreen, boundToSession, guarded } from './handleAnswer';
 import { sendRaw, sendToPortal } from './portalRequest';
 
 /** The shell controller: lives for the whole run. */
@@ -47,6 +47,7 @@ export type IndexCtrlDeps = Pick<
   | 'store'
   | 'vault'
   | 'session'
+  | 'screens'
   | 'common'
   | 'dialogs'
   | 'nav'
@@ -178,19 +179,28 @@ export function createIndexCtrl(
           headers: 'read',
           overlay: true,
         },
-        // An answer after a logout must not open the earlier member's results.
-        boundToSession(deps, (status: number, bytes: Uint8Array) =>
-          guarded(deps, report, () => {
-            hideOverlay();
-            if (status !== 200) return;
-            const reportFailure = (failure: unknown): void =>
+        // An answer after a logout must not open the earlier member's results, nor one that
+        // comes after the member left the screen that asked.
+        boundToSession(
+          deps,
+          boundToScreen(
+            deps,
+            (status: number, bytes: Uint8Array) =>
               guarded(deps, report, () => {
-                throw failure;
-              });
-            deps.platform.documents.openPdf({ name: PGX_RESULTS_FILE, bytes }).then((result) => {
-              if (result.kind === 'failed') reportFailure(new Error(result.message));
-            }, reportFailure);
-          }),
+                hideOverlay();
+                if (status !== 200) return;
+                const reportFailure = (failure: unknown): void =>
+                  guarded(deps, report, () => {
+                    throw failure;
+                  });
+                deps.platform.documents
+                  .openPdf({ name: PGX_RESULTS_FILE, bytes })
+                  .then((result) => {
+                    if (result.kind === 'failed') reportFailure(new Error(result.message));
+                  }, reportFailure);
+              }),
+            hideOverlay,
+          ),
         ),
         { responseType: 'bytes' },
       );
