@@ -41,6 +41,21 @@ describe('the request frame', () => {
     expect(frame.currentPage.value).toBe(1);
   });
 
+  it('never lets Continue pass the finish step, so the pages after it need a sent request', () => {
+    const { frame, form, log } = threePages();
+    frame.finishStep.value = 2;
+    form.translate = 'english';
+    form.state = 'TX';
+    frame.showPage();
+    frame.nextPage();
+    expect(frame.currentPage.value).toBe(2);
+    frame.nextPage();
+    expect(frame.currentPage.value).toBe(2);
+    expect(log).not.toContain('3 reached');
+    frame.goToPage(3);
+    expect(frame.displayedPage.value).toBe(3);
+  });
+
   it('steps back and keeps the page on display when a gate refuses', () => {
     const { frame, form } = threePages(() => false);
     frame.showPage();

@@ -82,7 +82,7 @@ export interface RequestFrame {
   clearMarks(fields?: readonly MarkedField[]): void;
   /** Runs the checks of a page, marks every failing field and shows or hides the notice. */
   validatePage(page: number): boolean;
-  /** Continue. */
+  /** Continue; does nothing on the finish step and after it. */
   nextPage(): void;
   /** Back. */
   previousPage(): void;
@@ -137,6 +137,8 @@ export function createRequestFrame<S>(options: RequestFrameOptions<S>): RequestF
       return failing.length === 0;
     },
     nextPage() {
+      // Continue never passes the finish step: what follows it is reached by a sent request only.
+      if (currentPage.value >= finishStep.value) return;
       if (!frame.validatePage(currentPage.value)) return;
       const next = page(currentPage.value + 1);
       if (!next) return;

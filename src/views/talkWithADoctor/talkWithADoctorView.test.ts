@@ -21,7 +21,12 @@ async function requestScreen(options: { language?: 'en' | 'es'; modalities?: unk
     if (!element) throw new Error('nothing matches ' + selector);
     return element;
   };
-  const visible = (element: HTMLElement) => element.style.display !== 'none';
+  const visible = (element: HTMLElement) => {
+    for (let at: HTMLElement | null = element; at && at !== root; at = at.parentElement) {
+      if (at.style.display === 'none') return false;
+    }
+    return true;
+  };
   const shownButtons = () =>
     [...root.querySelectorAll<HTMLElement>('.tvx-req-buttons')]
       .filter(visible)
