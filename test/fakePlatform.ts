@@ -7,6 +7,7 @@ import type {
   GeocodeRequest,
   MapsLoadOptions,
   MapsLoadResult,
+  NetworkState,
   PositionRequest,
   PositionResult,
   HttpRequest,
@@ -319,6 +320,8 @@ export interface FakePlatform {
   };
   position: FakePosition;
   maps: FakeMaps;
+  /** The device's network: `setConnected` changes it and tells every watcher. */
+  network: { connected: boolean; watchers: number; setConnected(connected: boolean): void };
 }
 
 function asTextParagraph(markup: string): string {
@@ -343,6 +346,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
   };
   const pushHandlers = new Set<(notification: PushNotification) => void>();
+  const networkWatchers = new Set<(state: NetworkState) => void>();
   const push: FakePush = {
     registrations: [],
     answer: { kind: 'registered', registrationId: 'device-registration-1' },
@@ -405,6 +409,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       loadResult: { kind: 'ready' },
       geocodes: [],
       geocode: () => ({ status: 'ZERO_RESULTS', results: [] }),
+    },
+    network: {
+      connected: true,
+      get watchers() {
+        return networkWatchers.size;
+      },
+      setConnected(connected) {
+        fake.network.connected = connected;
+        for (const watcher of [...networkWatchers]) watcher({ connected });
+      },
     },
   };
 
@@ -570,6 +584,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           return fake.maps.geocode(request);
         },
       }),
+    },
+    network: {
+      current: async () => ({ connected: fake.network.connected }),
+      watch(listener) {
+        const watcher = (state: NetworkState) => listener(state);
+        networkWatchers.add(watcher);
+        return () => networkWatchers.delete(watcher);
+      },
     },
     ...options.platform,
   };

@@ -35,9 +35,9 @@ function leaves(catalogue: unknown): Array<[string, unknown]> {
 }
 
 describe('catalogue shape', () => {
-  it('holds the key list of 542 paths', () => {
-    expect(KEY_PATHS).toHaveLength(542);
-    expect(new Set(KEY_PATHS).size).toBe(542);
+  it('holds the key list of 545 paths', () => {
+    expect(KEY_PATHS).toHaveLength(545);
+    expect(new Set(KEY_PATHS).size).toBe(545);
   });
 
   it.each(LANGUAGES)('%s holds exactly the listed key paths, each a text', (_code, catalogue) => {

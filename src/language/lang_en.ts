@@ -616,6 +616,12 @@ export const lang_en = {
       specialistType: 'Specialist Type',
       selectSpecialist: 'SELECT SPECIALIST',
     },
+
+    notices: {
+      offline: 'No internet connection',
+      unreachable: 'Tovenna cannot be reached right now',
+      mapLoading: 'Loading the map…',
+    },
   },
 } as const;
 

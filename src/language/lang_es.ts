@@ -617,5 +617,11 @@ export const lang_es: Catalogue = {
       specialistType: 'Tipo de especialista',
       selectSpecialist: 'SELECCIONAR ESPECIALISTA',
     },
+
+    notices: {
+      offline: 'Sin conexión a internet',
+      unreachable: 'No es posible comunicarse con Tovenna en este momento',
+      mapLoading: 'Cargando el mapa…',
+    },
   },
 };

@@ -13,6 +13,7 @@ import type { MapView } from './mapView';
 import type { ImageTools } from './image';
 import type { MapsPlatform } from './maps';
 import type { SystemNavigation } from './navigation';
+import type { NetworkStatus } from './network';
 import type { PushService } from './push';
 import type { MarkupSanitizer } from './sanitizer';
 import type { CredentialStorage, KeyValueStorage } from './storage';
@@ -36,6 +37,7 @@ export type * from './mapView';
 export type * from './image';
 export type * from './maps';
 export type * from './navigation';
+export type * from './network';
 export type * from './push';
 export type * from './sanitizer';
 export type * from './storage';
@@ -70,4 +72,5 @@ export interface Platform {
   cardTokens: CardTokens;
   position: DevicePosition;
   maps: MapsPlatform;
+  network: NetworkStatus;
 }

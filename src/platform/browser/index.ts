@@ -11,6 +11,7 @@ import { createBrowserDevice } from './device';
 import { createTelDialler } from './dialler';
 import { createFetchTransport } from './http';
 import { createBrowserNavigation } from './navigation';
+import { createBrowserNetwork } from './network';
 import { createLazyEventStreamPush } from './lazyPush';
 import { createLazyOpenTokVideo } from './lazyOpenTokVideo';
 import { createLocalStorage } from './storage';
@@ -55,5 +56,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     cardTokens: lazyPort(async () => (await import('./stripeCardTokens')).createStripeCardTokens()),
     position: createLazyBrowserPosition(),
     maps: createLazyGoogleMaps(),
+    network: createBrowserNetwork(),
   };
 }
