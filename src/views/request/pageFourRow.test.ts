@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { healthRecord, rulesAnswer, RULES_PATH } from '../../../test/requestKit';
 import { createTestApp } from '../../../test/testApp';
 
@@ -108,6 +108,27 @@ describe('the navigation row inside page 4 with the map open', () => {
       expect(screen.innerActions()).toEqual(actions);
       expect(screen.underActions()).toEqual(actions);
       expect(screen.completionShown()).toBe(false);
+    },
+  );
+
+  it.each(['/talkWithADoctor', '/schedulePGXConsultation'] as const)(
+    'on %s puts the notice of a failed check next to the fields and brings it into view',
+    async (route) => {
+      const screen = await openScreen(route);
+      await screen.toPharmacyWithMap();
+      const pharmacyName = screen.root.querySelector<HTMLInputElement>('#pharmacyname')!;
+      pharmacyName.value = '';
+      pharmacyName.dispatchEvent(new Event('input'));
+      const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView');
+      await screen.tap('.tvx-req-continue, .tvx-req-finish', screen.inner());
+      const notices = [...screen.root.querySelectorAll<HTMLElement>('.tvx-card-error')].filter(
+        shown,
+      );
+      expect(notices).toHaveLength(1);
+      expect(notices[0]!.closest('.tvx-req-page')?.getAttribute('data-page')).toBe('4');
+      expect(scrolled.mock.contexts).toEqual([notices[0]]);
+      expect(pharmacyName.classList).toContain('tvx-error-input');
+      scrolled.mockRestore();
     },
   );
 

@@ -73,8 +73,8 @@ describe('the request screen', () => {
     await choose('#translate', '');
     await click('.tvx-req-continue');
     expect(marked(root)).toEqual(['translate', 'state']);
-    expect(find('.tvx-card-error').style.display).not.toBe('none');
-    expect(find('.tvx-card-error').textContent?.trim()).toBe(
+    expect(find('.tvx-request > .tvx-card-error').style.display).not.toBe('none');
+    expect(find('.tvx-request > .tvx-card-error').textContent?.trim()).toBe(
       'Please enter valid information in all fields',
     );
     find('#state').dispatchEvent(new Event('focus'));
