@@ -82,6 +82,8 @@ export interface PharmacyMapState {
   searchPlaceholder: string;
   /** True once a map has been built and shown. */
   hasMap: boolean;
+  /** True from the moment a map is asked for until its build has ended, built or not. */
+  building: boolean;
 }
 
 export interface PharmacyMap {
@@ -131,6 +133,7 @@ export function createPharmacyMap(
     searchText: '',
     searchPlaceholder: '',
     hasMap: false,
+    building: false,
   });
   let map: MapHandle | undefined;
   let markers: MapMarker[] = [];
@@ -166,6 +169,7 @@ export function createPharmacyMap(
     state,
     showGoogleMap(completion) {
       if (timer !== undefined) kit.clock.clearTimeout(timer);
+      state.building = true;
       timer = kit.clock.setTimeout(() => {
         timer = undefined;
         void ctrl.initialize(completion);
@@ -183,6 +187,7 @@ export function createPharmacyMap(
         ? await kit.mapView.createMap({ element, zoom: options.zoom, mapTypeControl: false })
         : undefined;
       if (disposed || started !== generation) return;
+      state.building = false;
       if (made?.kind !== 'ready') {
         completion(undefined);
         return;
