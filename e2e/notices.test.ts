@@ -35,8 +35,8 @@ async function inView(page: Page, selector: string): Promise<boolean> {
 }
 
 /** A phone in Austin, its position granted. */
-async function phoneInAustin() {
-  const { context, page } = await phone(browser());
+async function phoneInAustin(locale = 'en-US') {
+  const { context, page } = await phone(browser(), locale);
   await context.setGeolocation({ latitude: 30.2672, longitude: -97.7431 });
   await context.grantPermissions(['geolocation']);
   return page;
@@ -57,32 +57,38 @@ const innerRow = (page: Page) => page.locator('#pharmacyPageActionButtons');
 const fieldsNotice = '.tvx-card-error >> visible=true';
 
 describe('notices on page 4 with the map open', () => {
-  it('shows the whole map, then the notice of a failed check in view, next to the fields', async () => {
-    const page = await phoneInAustin();
-    await openRequestScreen(page, MARIA);
-    await page.locator('#translate').selectOption('english');
-    await page.locator('#state').selectOption('FL');
-    await continueButton(page).click();
-    await pageShown(page, 2);
-    await page.locator('#modalities').selectOption('phone');
-    await page.locator('#certifyStateLocation').check();
-    await continueButton(page).click();
-    await pageShown(page, 3);
-    await openTheMap(page);
-    // The scroll to the map ends with the whole map canvas on the screen.
-    await expect
-      .poll(() => inView(page, '#tvx-container-consultation-map-canvas'), { timeout: 3000 })
-      .toBe(true);
+  it.each([
+    ['en-US', 'Please enter valid information in all fields'],
+    ['es-US', 'Llene todos los campos'],
+  ])(
+    'shows the whole map, then the notice of a failed check in view (%s)',
+    async (locale, text) => {
+      const page = await phoneInAustin(locale);
+      await openRequestScreen(page, MARIA);
+      await page.locator('#translate').selectOption('english');
+      await page.locator('#state').selectOption('FL');
+      await continueButton(page).click();
+      await pageShown(page, 2);
+      await page.locator('#modalities').selectOption('phone');
+      await page.locator('#certifyStateLocation').check();
+      await continueButton(page).click();
+      await pageShown(page, 3);
+      await openTheMap(page);
+      // The scroll to the map ends with the whole map canvas on the screen.
+      await expect
+        .poll(() => inView(page, '#tvx-container-consultation-map-canvas'), { timeout: 3000 })
+        .toBe(true);
 
-    await page.locator('#pharmacyname').fill('');
-    await innerRow(page).locator('.tvx-req-continue').click();
-    await expect.poll(() => inView(page, fieldsNotice), { timeout: 3000 }).toBe(true);
-    expect(await page.locator(fieldsNotice).textContent()).toContain(
-      'Please enter valid information in all fields',
-    );
-    expect(await page.locator('#pharmacyname').getAttribute('class')).toContain('tvx-error-input');
-    await expectAccessible(page);
-  });
+      await page.locator('#pharmacyname').fill('');
+      await innerRow(page).locator('.tvx-req-continue').click();
+      await expect.poll(() => inView(page, fieldsNotice), { timeout: 3000 }).toBe(true);
+      expect(await page.locator(fieldsNotice).textContent()).toContain(text);
+      expect(await page.locator('#pharmacyname').getAttribute('class')).toContain(
+        'tvx-error-input',
+      );
+      await expectAccessible(page);
+    },
+  );
 
   it('offers Back and Finish inside the PGx page 4, and finishes only with the portal', async () => {
     const page = await phoneInAustin();
@@ -124,8 +130,8 @@ describe('notices on page 4 with the map open', () => {
 });
 
 describe('the card error on the payment page', () => {
-  it('goes at the next check of the page', async () => {
-    const { page } = await phone(browser());
+  it.each(['en-US', 'es-US'])('goes at the next check of the page (%s)', async (locale) => {
+    const { page } = await phone(browser(), locale);
     await openRequestScreen(page, MARIA);
     await throughPharmacy(page, 'phone');
     await page.locator('#patientDescription').fill('A sore throat since Monday.');
