@@ -116,10 +116,6 @@ export function createCommonFactory(deps: CommonFactoryDeps): CommonFactory {
         const access: AnswerHeaders = { header: (name) => answer.header(name) };
         try {
           deps.onAnswer?.(answer.status);
-        } catch (failure) {
-          deps.onEscapedFailure(failure);
-        }
-        try {
           if (responseType === 'bytes') {
             const bytes =
               answer.body instanceof Uint8Array
