@@ -7,6 +7,7 @@ import {
   pageShown,
   throughPharmacy,
   typeCard,
+  typePharmacy,
   visible,
 } from './requestJourney';
 import {
@@ -114,12 +115,7 @@ describe('notices on page 4 with the map open', () => {
     await expect.poll(() => inView(page, fieldsNotice), { timeout: 3000 }).toBe(true);
     expect(await visible(page, '.tvx-req-complete').count()).toBe(0);
 
-    await page.locator('#pharmacyname').fill('Lakeside Community Pharmacy');
-    await page.locator('#pharmacyaddress').fill('1200 Barton Springs Rd');
-    await page.locator('#pharmacycity').fill('Austin');
-    await page.locator('#pharmacystate').selectOption('TX');
-    await page.locator('#pharmacyzipCode').fill('78704');
-    await page.locator('#pharmacyphone').fill('(512) 555-0142');
+    await typePharmacy(page);
     await innerRow(page).locator('.tvx-req-finish').click();
     await pageShown(page, 5);
     const open = (
