@@ -657,6 +657,12 @@ export const lang_en = {
         'The camera or microphone could not start. Close other apps that may use them, then tap Try again.',
       tryAgain: 'Try again',
     },
+
+    notices: {
+      offline: 'No internet connection',
+      unreachable: 'Tovenna cannot be reached right now',
+      mapLoading: 'Loading the map…',
+    },
   },
 } as const;
 

@@ -658,5 +658,11 @@ export const lang_es: Catalogue = {
         'No se pudo iniciar la cámara o el micrófono. Cierre otras apps que puedan usarlos; luego toque Intentar de nuevo.',
       tryAgain: 'Intentar de nuevo',
     },
+
+    notices: {
+      offline: 'Sin conexión a internet',
+      unreachable: 'No es posible comunicarse con Tovenna en este momento',
+      mapLoading: 'Cargando el mapa…',
+    },
   },
 };

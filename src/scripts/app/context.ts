@@ -7,6 +7,7 @@ import type { ConsultStatusService } from '@/scripts/factory/consultStatus/consu
 import type { IndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import type { LazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import type { LazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
+import type { ConnectionWatch } from './connection';
 import type { DialogHost } from './dialogs';
 import type { LocalStore } from './localStore';
 import type { ScreenLifetimes } from './screenScope';
@@ -48,6 +49,8 @@ export interface AppContext {
   vault: SessionVault;
   common: CommonFactory;
   dialogs: DialogHost;
+  /** The device's network status and whether the portal answered the last request. */
+  connection: ConnectionWatch;
   nav: ScreenNavigator;
   /** The member's session: login and logout start a new one. */
   session: MemberSession;

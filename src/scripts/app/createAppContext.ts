@@ -8,6 +8,7 @@ import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import { createLazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import { createLazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
+import { createConnectionWatch } from './connection';
 import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
@@ -56,12 +57,14 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
   };
   const state = createAppState();
   const dialogs = createDialogHost(() => router.currentRoute.value.path);
+  const connection = createConnectionWatch(platform.network);
   const common = createCommonFactory({
     transport: platform.http,
     console: platform.console,
     debugMode: settings.appDebugMode,
     timeoutMs: settings.requestTimeoutLength,
     onEscapedFailure: (failure) => logEscapedFailure(platform.console, platform.clock, failure),
+    onAnswer: (status) => connection.portalAnswered(status),
   });
   const consultStatus = createConsultStatusService();
   let sessionNumber = 0;
@@ -79,6 +82,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     vault,
     common,
     dialogs,
+    connection,
     nav,
     session,
     screens: createScreenLifetimes(),

@@ -246,7 +246,7 @@ describe('ending the call', () => {
   });
 
   it("once ended, the engine's late calls change nothing", async () => {
-    const { app, ctrl, route, fake, start, path } = await videoScreen();
+    const { app, ctrl, fake, start, path } = await videoScreen();
     await start();
     await ctrl.disconnectVideoSession();
     await path('/fiveStarRating');

@@ -76,12 +76,26 @@ describe('the shared pharmacy map', () => {
   it('is built a second after it is asked for, then the completion runs', async () => {
     const { mapView, pharmacyMap } = setUp();
     const completion = vi.fn();
+    expect(pharmacyMap.state.building).toBe(false);
     pharmacyMap.showGoogleMap(completion);
+    expect(pharmacyMap.state.building).toBe(true);
     await vi.advanceTimersByTimeAsync(MAP_BUILD_DELAY_MS - 1);
     expect(mapView.maps).toHaveLength(0);
+    expect(pharmacyMap.state.building).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(mapView.maps).toHaveLength(1);
     expect(completion).toHaveBeenCalledWith(mapView.lastMap);
+    expect(pharmacyMap.state.building).toBe(false);
+  });
+
+  it('ends the building state when the maps client cannot be had', async () => {
+    const { mapView, pharmacyMap } = setUp();
+    mapView.available = false;
+    const completion = vi.fn();
+    pharmacyMap.showGoogleMap(completion);
+    await vi.advanceTimersByTimeAsync(MAP_BUILD_DELAY_MS);
+    expect(completion).toHaveBeenCalledWith(undefined);
+    expect(pharmacyMap.state).toMatchObject({ building: false, hasMap: false });
   });
 
   it.each([

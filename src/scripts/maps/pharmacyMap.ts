@@ -87,6 +87,8 @@ export interface PharmacyMapState {
   hasMap: boolean;
   /** True when the last map could not be built because the maps client is out of reach. */
   unavailable: boolean;
+  /** True from the moment a map is asked for until its build has ended, built or not. */
+  building: boolean;
 }
 
 export interface PharmacyMap {
@@ -135,6 +137,7 @@ export function createPharmacyMap(
     searchPlaceholder: '',
     hasMap: false,
     unavailable: false,
+    building: false,
   });
   let map: MapHandle | undefined;
   let markers: MapMarker[] = [];
@@ -178,6 +181,7 @@ export function createPharmacyMap(
     showGoogleMap(completion) {
       if (kit.scope.ended) return;
       if (timer !== undefined) kit.clock.clearTimeout(timer);
+      state.building = true;
       timer = kit.clock.setTimeout(() => {
         timer = undefined;
         void ctrl.initialize(completion);
@@ -199,6 +203,7 @@ export function createPharmacyMap(
         : undefined;
       if (building.ended) return;
       state.unavailable = made?.kind === 'unavailable';
+      state.building = false;
       if (made?.kind !== 'ready') {
         completion(undefined);
         return;

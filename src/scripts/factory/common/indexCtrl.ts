@@ -1,5 +1,4 @@
 import type { Catalogue, LanguageCode } from '@/language';
-import { reactive } from 'vue';
 import { appCatalogues, type CatalogueSource } from '@/language/loadCatalogues';
 import type { AppContext } from '@/scripts/app/context';
 import { logEscapedFailure } from '@/scripts/app/escapedFailures';
@@ -20,7 +19,7 @@ export interface IndexCtrl {
    */
   setLanguageEn(): Promise<void>;
   setLanguageSp(): Promise<void>;
-  /** Which login toggle button has the selected look. */
+  /** The language in use, which the login toggle and the settings dialog mark. */
   readonly toggleSelected: LanguageCode;
   mainMenu(): void;
   settings(): void;
@@ -64,18 +63,16 @@ export function createIndexCtrl(
   catalogues: CatalogueSource = appCatalogues,
 ): IndexCtrl {
   const { state, store, dialogs, nav, hideOverlay } = deps;
-  const toggle = reactive({ selected: 'en' as LanguageCode });
   /** The language asked for last: a slower load of an earlier choice must not win. */
   let wanted: LanguageCode | undefined;
 
-  function useLanguage(code: LanguageCode, fromToggle = false): Promise<void> {
+  function useLanguage(code: LanguageCode): Promise<void> {
     wanted = code;
     const apply = (catalogue: Catalogue): void => {
       if (wanted !== code) return;
       store.set('selectedLanguage', code);
       state.selectedLanguage = catalogue;
       state.languageAbbreviation = code;
-      if (fromToggle) toggle.selected = code;
     };
     const ready = catalogues.loaded(code);
     if (ready) {
@@ -87,7 +84,7 @@ export function createIndexCtrl(
 
   /** A switch that cannot load its catalogue leaves the language as it was. */
   function switchTo(code: LanguageCode): Promise<void> {
-    return useLanguage(code, true).catch((failure: unknown) => {
+    return useLanguage(code).catch((failure: unknown) => {
       if (wanted === code) wanted = state.languageAbbreviation || undefined;
       logEscapedFailure(deps.platform.console, deps.platform.clock, failure);
     });
@@ -132,7 +129,7 @@ export function createIndexCtrl(
     setLanguageEn: () => switchTo('en'),
     setLanguageSp: () => switchTo('es'),
     get toggleSelected() {
-      return toggle.selected;
+      return state.languageAbbreviation || 'en';
     },
     mainMenu: () => dialogs.open('zemra_modal_mainmenu'),
     settings: () => dialogs.open('zemra_modal_settings'),
