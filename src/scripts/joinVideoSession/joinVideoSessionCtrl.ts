@@ -194,10 +194,8 @@ export function createJoinVideoSessionCtrl(
         const text = onPhone ? 'videoCall.cameraApp' : 'videoCall.cameraSite';
         return { kind: 'problem', text };
       }
-      if (viewData.caption === 'waiting')
-        return { kind: 'caption', text: 'videoCall.waiting' };
-      if (viewData.caption === 'connectionLost')
-        return { kind: 'caption', text: 'videoCall.lost' };
+      if (viewData.caption === 'waiting') return { kind: 'caption', text: 'videoCall.waiting' };
+      if (viewData.caption === 'connectionLost') return { kind: 'caption', text: 'videoCall.lost' };
       return undefined;
     },
     async otinit() {
