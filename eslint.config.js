@@ -13,6 +13,8 @@ export default defineConfigWithVueTs(
       'android/**',
       'ios/**',
       'coverage/**',
+      '.stryker-tmp/**',
+      'reports/**',
     ],
   },
   js.configs.recommended,

@@ -102,6 +102,12 @@ describe('specialist messaging', () => {
       .poll(() => page.locator('[id^="archived_message_short_"]:visible').count())
       .toBe(4);
     expect(await page.locator('.tvx-misc-specialist-archived-total-count').textContent()).toBe('4');
+    // The banner reports on the inbox: it shows on no other pane.
+    const archivedBanner = page.locator('.tvx-misc-mas-spec-inbox-message-archived-success');
+    expect(await archivedBanner.isVisible()).toBe(false);
+    await page.locator('#new-message-tab').click();
+    await page.locator('#new-message-pane').waitFor();
+    expect(await archivedBanner.isVisible()).toBe(false);
     await expectAccessible(page);
     expect(errors).toEqual([]);
     await context.close();

@@ -135,7 +135,7 @@ describe('page 4, the pharmacy', () => {
     await page.locator('#pharmacyname').fill('');
     await continueButton(page).click();
     expect(await page.locator('#pharmacyname').getAttribute('class')).toContain('tvx-error-input');
-    expect(await page.locator('.tvx-card-error').isVisible()).toBe(true);
+    expect(await page.locator('.tvx-card-error').locator('visible=true').count()).toBe(1);
 
     await page.locator('#member-consultation-showmap-button').click();
     const list = page.locator('#tvx-table-consultation-pharmacy-table');
@@ -162,7 +162,7 @@ describe('page 4, the pharmacy', () => {
     expect(await page.locator('#pharmacyname').getAttribute('class')).not.toContain(
       'tvx-error-input',
     );
-    expect(await page.locator('.tvx-card-error').isVisible()).toBe(false);
+    expect(await page.locator('.tvx-card-error').locator('visible=true').count()).toBe(0);
 
     await page.locator('#pharmacycity').fill('');
     await continueButton(page).click();

@@ -85,15 +85,20 @@ export async function throughPharmacy(
   await continueButton(page).click();
   await pageShown(page, 4);
   await onPharmacyPage?.();
+  await typePharmacy(page);
+  // With the map area open, its own row of buttons holds a second Continue.
+  await continueButton(page).first().click();
+  await pageShown(page, 5);
+}
+
+/** Page 4's fields filled with a pharmacy in Austin. */
+export async function typePharmacy(page: Page) {
   await page.locator('#pharmacyname').fill('Lakeside Community Pharmacy');
   await page.locator('#pharmacyaddress').fill('1200 Barton Springs Rd');
   await page.locator('#pharmacycity').fill('Austin');
   await page.locator('#pharmacystate').selectOption('TX');
   await page.locator('#pharmacyzipCode').fill('78704');
   await page.locator('#pharmacyphone').fill('(512) 555-0142');
-  // With the map area open, its own row of buttons holds a second Continue.
-  await continueButton(page).first().click();
-  await pageShown(page, 5);
 }
 
 export async function typeCard(page: Page, number: string) {

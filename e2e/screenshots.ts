@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium';
 import { takeMediaCheckScreenshots } from './mediaCheckScreenshots';
+import { connectionBannerShots } from './connectionShots';
 import { recordPharmacyShots } from './recordPharmacyShots';
 import {
   continueButton,
@@ -191,6 +192,7 @@ async function main(): Promise<void> {
     await requestPages(browser, run.appUrl);
     await pgxScreenShots(browser, run.appUrl);
     await startupErrorShot(browser, run.appUrl);
+    await connectionBannerShots(browser, run.appUrl, run.apiUrl);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

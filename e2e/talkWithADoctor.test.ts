@@ -82,7 +82,7 @@ describe('the talk-with-a-doctor request screen', () => {
     await continueButton(page).click();
     expect(await shownPage(page)).toBe('2');
     expect(await certification.getAttribute('class')).toContain('tvx-misc-location-certify--error');
-    expect(await page.locator('.tvx-card-error').isVisible()).toBe(false);
+    expect(await page.locator('.tvx-card-error').locator('visible=true').count()).toBe(0);
     await page.locator('#certifyStateLocation').check();
     await continueButton(page).click();
     await expect.poll(() => shownPage(page)).toBe('3');

@@ -26,6 +26,7 @@ import {
 /** What the app asks Android for, and why. */
 const ANDROID_PERMISSIONS = {
   'android.permission.INTERNET': 'the portal, maps and video',
+  'android.permission.ACCESS_NETWORK_STATE': 'the connection banner',
   'android.permission.CAMERA': 'the condition photo and the video consultation',
   'android.permission.RECORD_AUDIO': 'the video consultation',
   'android.permission.MODIFY_AUDIO_SETTINGS': 'the call audio of the video consultation',

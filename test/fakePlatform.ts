@@ -7,6 +7,7 @@ import type {
   GeocodeRequest,
   MapsLoadOptions,
   MapsLoadResult,
+  NetworkState,
   PositionRequest,
   PositionResult,
   HttpRequest,
@@ -322,6 +323,8 @@ export interface FakePlatform {
   maps: FakeMaps;
   /** The camera and microphone behind the camera check's preview (the browser adapter's own). */
   media: FakeMedia;
+  /** The device's network: `setConnected` changes it and tells every watcher. */
+  network: { connected: boolean; watchers: number; setConnected(connected: boolean): void };
 }
 
 function asTextParagraph(markup: string): string {
@@ -346,6 +349,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
   };
   const pushHandlers = new Set<(notification: PushNotification) => void>();
+  const networkWatchers = new Set<(state: NetworkState) => void>();
   const push: FakePush = {
     registrations: [],
     answer: { kind: 'registered', registrationId: 'device-registration-1' },
@@ -410,6 +414,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       geocode: () => ({ status: 'ZERO_RESULTS', results: [] }),
     },
     media: createFakeMedia(),
+    network: {
+      connected: true,
+      get watchers() {
+        return networkWatchers.size;
+      },
+      setConnected(connected) {
+        fake.network.connected = connected;
+        for (const watcher of [...networkWatchers]) watcher({ connected });
+      },
+    },
   };
 
   const platform: Platform = {
@@ -576,6 +590,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       }),
     },
     mediaPreview: fake.media.preview,
+    network: {
+      current: async () => ({ connected: fake.network.connected }),
+      watch(listener) {
+        const watcher = (state: NetworkState) => listener(state);
+        networkWatchers.add(watcher);
+        return () => networkWatchers.delete(watcher);
+      },
+    },
     ...options.platform,
   };
 

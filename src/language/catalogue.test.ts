@@ -18,8 +18,14 @@ const KEY_PATHS = readFileSync(resolve(__dirname, '../../test/fixtures/catalogue
   .map((line) => line.trim())
   .filter(Boolean);
 
-/** Keys the app adds beside the listed ones, for texts of its own. */
-const ADDED_KEY_PATHS = ['mapNotice.unavailable', 'mapNotice.enterByHand'];
+/** Key paths added beside those 542, in groups, with `#` comment lines. */
+const ADDED_PATHS = readFileSync(
+  resolve(__dirname, '../../test/fixtures/catalogue-keys-added.txt'),
+  'utf8',
+)
+  .split('\n')
+  .map((line) => line.trim())
+  .filter((line) => line !== '' && !line.startsWith('#'));
 
 const MARKUP = [
   'bottomNav.talkwithadoctor',
@@ -41,15 +47,15 @@ function leaves(catalogue: unknown): Array<[string, unknown]> {
 }
 
 describe('catalogue shape', () => {
-  it('holds the key list of 561 paths', () => {
-    expect(KEY_PATHS).toHaveLength(561);
-    expect(new Set(KEY_PATHS).size).toBe(561);
+  it('holds the key list of 542 paths', () => {
+    expect(KEY_PATHS).toHaveLength(542);
+    expect(new Set(KEY_PATHS).size).toBe(542);
   });
 
   it.each(LANGUAGES)('%s holds exactly the listed key paths, each a text', (_code, catalogue) => {
     expect(Object.keys(catalogue)).toEqual(['resources']);
     const found = leaves(catalogue);
-    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS, ...ADDED_KEY_PATHS].sort());
+    expect(found.map(([path]) => path).sort()).toEqual([...KEY_PATHS, ...ADDED_PATHS].sort());
     expect(found.filter(([, value]) => typeof value !== 'string')).toEqual([]);
   });
 
@@ -60,7 +66,7 @@ describe('catalogue shape', () => {
     const places = [core, ...catalogueParts.map((part) => ({ resources: part[code] }))];
     const paths = places.flatMap((place) => leaves(place).map(([path]) => path));
     expect(paths.filter((path, index) => paths.indexOf(path) !== index)).toEqual([]);
-    expect(paths).toHaveLength(KEY_PATHS.length + ADDED_KEY_PATHS.length);
+    expect(paths).toHaveLength(KEY_PATHS.length + ADDED_PATHS.length);
   });
 });
 
@@ -315,6 +321,11 @@ const SCREEN_TEXTS: ReadonlyArray<readonly [KeyPath, string, string]> = [
   ['showInbox', 'Show Inbox', 'Mostrar bandeja de entrada'],
   ['showArchived', 'Show Archived', 'Mostrar mensajes archivados'],
   ['specialist.newMessage', 'New Message', 'Enviar un Nuevo Mensaje'],
+  [
+    'sessionNotice.ended',
+    'Your session has ended. Please log on again.',
+    'Su sesión ha terminado. Inicie sesión de nuevo.',
+  ],
   ['specialist.archived', 'Archived', 'Archivados'],
   ['specialist.archiveIt', 'Archive', 'Archivarlo'],
   [

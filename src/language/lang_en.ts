@@ -102,9 +102,20 @@ export const lang_en = {
       findPharmacies: 'Find Pharmacies',
     },
 
+    // The login screen's notice after a failing status poll sent the member there.
+    sessionNotice: {
+      ended: 'Your session has ended. Please log on again.',
+    },
+
     mediaCheck: {
       menuItem: 'Check camera and microphone',
       title: 'Camera and Microphone',
+    },
+
+    notices: {
+      offline: 'No internet connection',
+      unreachable: 'Tovenna cannot be reached right now',
+      mapLoading: 'Loading the map…',
     },
   },
 } as const;

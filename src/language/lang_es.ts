@@ -97,9 +97,20 @@ export const lang_es: CoreCatalogue = {
       findPharmacies: 'Buscar Farmacias',
     },
 
+    // The login screen's notice after a failing status poll sent the member there.
+    sessionNotice: {
+      ended: 'Su sesión ha terminado. Inicie sesión de nuevo.',
+    },
+
     mediaCheck: {
       menuItem: 'Revisar cámara y micrófono',
       title: 'Cámara y Micrófono',
+    },
+
+    notices: {
+      offline: 'Sin conexión a internet',
+      unreachable: 'No es posible comunicarse con Tovenna en este momento',
+      mapLoading: 'Cargando el mapa…',
     },
   },
 };

@@ -6,9 +6,15 @@ export interface HttpRequest {
   url: string;
   /** Headers, set in list order. */
   headers: ReadonlyArray<readonly [name: string, value: string]>;
-  /** Form-encoded text, a multipart form, or nothing (GET). */
+  /**
+   * Form-encoded text, a multipart form, or nothing (GET).
+   * @default no body
+   */
   body?: string | FormData;
-  /** "text" hands the body over as text; "bytes" as the raw bytes. Default "text". */
+  /**
+   * "text" hands the body over as text; "bytes" as the raw bytes.
+   * @default 'text'
+   */
   responseType?: 'text' | 'bytes';
   /** Milliseconds after which the exchange is abandoned and ends as status 0. */
   timeoutMs: number;

@@ -14,6 +14,7 @@ import type { ImageTools } from './image';
 import type { MapsPlatform } from './maps';
 import type { MediaPreview } from './mediaPreview';
 import type { SystemNavigation } from './navigation';
+import type { NetworkStatus } from './network';
 import type { PushService } from './push';
 import type { MarkupSanitizer } from './sanitizer';
 import type { CredentialStorage, KeyValueStorage } from './storage';
@@ -38,6 +39,7 @@ export type * from './image';
 export type * from './maps';
 export type * from './mediaPreview';
 export type * from './navigation';
+export type * from './network';
 export type * from './push';
 export type * from './sanitizer';
 export type * from './storage';
@@ -74,4 +76,5 @@ export interface Platform {
   maps: MapsPlatform;
   /** The camera and microphone check's preview. */
   mediaPreview: MediaPreview;
+  network: NetworkStatus;
 }

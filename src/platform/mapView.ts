@@ -87,7 +87,10 @@ export interface BubbleContent {
   lines: string[];
   /** The buttons, in order. */
   actions: BubbleAction[];
-  /** Where the buttons stand: under the texts (default) or on the right side, one above the other. */
+  /**
+   * Where the buttons stand: under the texts, or on the right side, one above the other.
+   * @default 'below'
+   */
   actionsPlacement?: 'below' | 'side';
 }
 

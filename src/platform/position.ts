@@ -1,8 +1,17 @@
+/** How long a position request waits when the caller names no limit, on every platform. */
+export const POSITION_TIMEOUT_MS = 10_000;
+
 /** How one position request is made. */
 export interface PositionRequest {
-  /** Ask for the most precise fix the device can give (default false). */
+  /**
+   * Ask for the most precise fix the device can give.
+   * @default false
+   */
   enableHighAccuracy?: boolean;
-  /** Milliseconds before the request gives up; no limit when left out. */
+  /**
+   * Milliseconds before the request gives up and ends as `timeout`.
+   * @default POSITION_TIMEOUT_MS (10 000)
+   */
   timeoutMs?: number;
 }
 
@@ -33,6 +42,10 @@ export type PositionResult =
 export interface DevicePosition {
   /** Whether the device offers a geolocation facility at all. */
   available(): boolean;
-  /** Asks the device once for its current position; never rejects. */
+  /**
+   * Asks the device once for its current position; never rejects. It holds nothing once it has
+   * answered.
+   * @default options `{}`: a coarse fix within `POSITION_TIMEOUT_MS`
+   */
   current(options?: PositionRequest): Promise<PositionResult>;
 }

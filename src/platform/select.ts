@@ -6,7 +6,11 @@ export interface PlatformChoice {
   /** The build variant; "sandbox" for a build made for the local portal. */
   variant: string | undefined;
   analyticsEndpoint: string;
-  /** The portal's base address (the sandbox follows its video calls there). */
+  /**
+   * The portal's base address (the sandbox follows its video calls and takes its card tokens
+   * there).
+   * @default 'http://localhost:8787/go/api/'
+   */
   portalUrl?: string;
 }
 

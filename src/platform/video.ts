@@ -137,7 +137,20 @@ export interface VideoPlaces {
    * the element `parentId`, with the style classes given and, with `bare`, no spacing
    * around it. Nothing happens when the parent is missing too.
    */
-  ensure(options: { id: string; parentId: string; classes?: string[]; bare?: boolean }): void;
+  ensure(options: {
+    id: string;
+    parentId: string;
+    /**
+     * Style classes of a created element.
+     * @default []
+     */
+    classes?: string[];
+    /**
+     * Whether a created element has no spacing around it.
+     * @default false
+     */
+    bare?: boolean;
+  }): void;
 }
 
 /** The video platform of a two-party consultation. */

@@ -365,31 +365,30 @@ describe('every completion operation survives every answer', () => {
   });
 });
 
-describe('an answer that arrives after the session ended', () => {
-  // The login answer itself starts the new session, so it alone is taken whenever it comes.
-  const bound = Object.entries(CASES).filter(([name]) => name !== 'performLoginHandleResponse');
+/** A fresh app for the case with the case's request sent and its answer held. */
+async function sentAndHeld(entry: CompletionCase): Promise<TestApp> {
+  const app = entry.app
+    ? await entry.app()
+    : await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
+  await app.fake.http.settle();
+  app.fake.http.hold();
+  await entry.start(app);
+  await app.fake.http.settle();
+  expect(app.fake.http.held.length).toBeGreaterThan(0);
+  return app;
+}
 
-  it.each(bound)('%s is dropped untouched', async (_name, entry) => {
-    const app = entry.app
-      ? await entry.app()
-      : await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
-    await app.fake.http.settle();
-    app.fake.http.hold();
-    await entry.start(app);
-    await app.fake.http.settle();
-    expect(app.fake.http.held.length).toBeGreaterThan(0);
-    const go = vi.spyOn(app.ctx.nav, 'go');
-    const sent = app.fake.http.requests.length;
-    const token = app.ctx.vault.token();
-    const alerts = app.fake.alerts.length;
-    const overlay = app.ctx.state.showLoadingScreen;
-    const dialogs = [...app.ctx.dialogs.openIds];
-    app.ctx.session.advance();
-    app.fake.http.answerHeld(0, {
-      status: 200,
-      body: JSON.stringify({ success: true, viewData: {}, consultations: [] }),
-      headers: { Authorization: 'renewed-' + 'x'.repeat(120) },
-    });
+/**
+ * Notes what the member could see change; the returned check, run after the answer, fails when
+ * anything did: a request sent, a navigation, the token, an alert, a dialog, the overlay.
+ */
+function watchNothingChanges(app: TestApp): (overlay: boolean) => Promise<void> {
+  const go = vi.spyOn(app.ctx.nav, 'go');
+  const sent = app.fake.http.requests.length;
+  const token = app.ctx.vault.token();
+  const alerts = app.fake.alerts.length;
+  const dialogs = [...app.ctx.dialogs.openIds];
+  return async (overlay) => {
     await app.fake.http.settle();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(app.fake.http.requests).toHaveLength(sent);
@@ -399,5 +398,66 @@ describe('an answer that arrives after the session ended', () => {
     expect(app.ctx.dialogs.openIds).toEqual(dialogs);
     expect(app.ctx.state.showLoadingScreen).toBe(overlay);
     expect(app.fake.logs.error).toEqual([]);
+  };
+}
+
+describe('an answer that arrives after its screen closed', () => {
+  // The status poll serves every screen: a failing one still sends the member to sign in.
+  const screenBound = Object.entries(CASES).filter(([name]) => name !== 'updateUIAfterAPI');
+  const lateAnswers = {
+    granted: {
+      status: 200,
+      body: JSON.stringify({ success: true, modalities: [], viewData: {}, consultations: [] }),
+      headers: { Authorization: 'renewed-' + 'x'.repeat(120) },
+    },
+    refused: { status: 200, body: JSON.stringify({ success: false, message: 'Refused' }) },
+    failed: { status: 500, body: 'Internal error' },
+  };
+
+  it.each(
+    screenBound.flatMap(([name, entry]) =>
+      Object.entries(lateAnswers).map(([kind, given]) => [name, kind, entry, given] as const),
+    ),
+  )(
+    '%s, %s: no alert, no dialog, no navigation, the overlay down',
+    async (...[, , entry, given]) => {
+      const app = await sentAndHeld(entry);
+      // The member leaves: the next screen opens and the one that asked has closed.
+      app.route('/faq');
+      const nothingChanged = watchNothingChanges(app);
+      app.fake.http.answerHeld(0, given);
+      await nothingChanged(false);
+    },
+  );
+
+  it('a failing status poll still sends the member to sign in from the screen shown', async () => {
+    const app = await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
+    await app.fake.http.settle();
+    app.fake.http.hold();
+    app.route('/menu');
+    app.ctx.poller.pollConsultStatus();
+    app.route('/faq');
+    const go = vi.spyOn(app.ctx.nav, 'go');
+    app.fake.http.answerHeld(0, lateAnswers.failed);
+    await app.fake.http.settle();
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+});
+
+describe('an answer that arrives after the session ended', () => {
+  // The login answer itself starts the new session, so it alone is taken whenever it comes.
+  const bound = Object.entries(CASES).filter(([name]) => name !== 'performLoginHandleResponse');
+
+  it.each(bound)('%s is dropped untouched', async (_name, entry) => {
+    const app = await sentAndHeld(entry);
+    const overlay = app.ctx.state.showLoadingScreen;
+    const nothingChanged = watchNothingChanges(app);
+    app.ctx.session.advance();
+    app.fake.http.answerHeld(0, {
+      status: 200,
+      body: JSON.stringify({ success: true, viewData: {}, consultations: [] }),
+      headers: { Authorization: 'renewed-' + 'x'.repeat(120) },
+    });
+    await nothingChanged(overlay);
   });
 });

@@ -29,6 +29,28 @@ describe('a language switch', () => {
     expect(app.ctx.store.get('selectedLanguage')).toBe('es');
   });
 
+  it.each([
+    ['es-US', 'Español'],
+    ['en-US', 'English'],
+  ])(
+    'marks the language in use on the login toggle and in the settings (%s)',
+    async (tag, name) => {
+      const app = await createTestApp({ languageTag: tag });
+      await app.mount();
+      const root = app.root();
+      const pressed = (selector: string) =>
+        [...root.querySelectorAll(selector)]
+          .filter((button) => button.getAttribute('aria-pressed') === 'true')
+          .map((button) => button.textContent?.trim());
+      expect(pressed('.tvx-lang-button')).toEqual([name]);
+      await app.goTo('/faq');
+      app.ctx.indexCtrl.settings();
+      await flushPromises();
+      expect(pressed('#zemra_modal_settings .tvx-list-item')).toEqual([name]);
+      expect(root.querySelectorAll('.tvx-language-check')).toHaveLength(1);
+    },
+  );
+
   it("reaches a later screen's own texts from its first render, in either language", async () => {
     const app = await createTestApp({ languageTag: 'en-US' });
     await app.mount();

@@ -3,6 +3,7 @@ import { initialize } from '@googlemaps/jest-mocks';
 import { setOptions } from '@googlemaps/js-api-loader';
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createScope } from '@/scripts/app/screenScope';
 import { createFindPharmacyCtrl } from '@/scripts/findPharmacy/findPharmacyCtrl';
 import { usePharmacyBubble } from '@/scripts/maps/bubbles';
 import { mapLocationServices } from '@/scripts/maps/location';
@@ -115,7 +116,8 @@ describe('the Google adapters over Google’s own mocks', () => {
   it('find a pharmacy: the client, the map, the text search, details, titled markers and the bubble', async () => {
     const app = await appWithGoogle();
     const input = document.createElement('input');
-    const ctrl = createFindPharmacyCtrl(app.ctx, app.route('/findPharmacy'), {
+    const route = app.route('/findPharmacy');
+    const ctrl = createFindPharmacyCtrl(app.ctx, route, {
       canvas: () => document.createElement('div'),
       searchInput: () => input,
       scrollToMap: async () => undefined,
@@ -176,7 +178,7 @@ describe('the Google adapters over Google’s own mocks', () => {
     content.querySelector('button')!.click();
     await flushPromises();
     expect(app.fake.webPages).toEqual([LAKESIDE.url]);
-    ctrl.close();
+    route.close();
   });
 
   it('a request page: geocoding of the start text, the list, the search box’s pick and the bubble’s choice', async () => {
@@ -185,10 +187,12 @@ describe('the Google adapters over Google’s own mocks', () => {
       (await app.ctx.platform.maps.load({ apiKey: 'test-maps-key', language: 'en' })).kind,
     ).toBe('ready');
     const chosen = vi.fn();
+    const scope = createScope();
     const pharmacyMap = createPharmacyMap(
       {
         mapView: app.ctx.platform.mapView,
-        location: mapLocationServices(app.ctx),
+        scope,
+        location: mapLocationServices(app.ctx, scope),
         clock: app.ctx.platform.clock,
       },
       {
@@ -261,7 +265,7 @@ describe('the Google adapters over Google’s own mocks', () => {
       east: -97.6,
       west: -97.7,
     });
-    pharmacyMap.dispose();
+    scope.end();
   });
 
   it('the geocoder: a status other than OK is an answer, and a position goes as lat/lng', async () => {

@@ -11,6 +11,7 @@ import { createBrowserDevice } from './device';
 import { createTelDialler } from './dialler';
 import { createFetchTransport } from './http';
 import { createBrowserNavigation } from './navigation';
+import { createBrowserNetwork } from './network';
 import { createLazyEventStreamPush } from './lazyPush';
 import { createLazyOpenTokVideo } from './lazyOpenTokVideo';
 import { createLocalStorage } from './storage';
@@ -56,5 +57,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     position: createLazyBrowserPosition(),
     maps: createLazyGoogleMaps(),
     mediaPreview: lazyPort(async () => (await import('./mediaPreview')).createUserMediaPreview()),
+    network: createBrowserNetwork(),
   };
 }

@@ -25,11 +25,11 @@ function geolocation(outcome: { at: [number, number] } | { code: number; message
 }
 
 describe('the browser position', () => {
-  it('gives the position, asking without high accuracy and without a time limit', async () => {
+  it('gives the position, asking without high accuracy and for at most 10 s', async () => {
     const device = geolocation({ at: [30.2672, -97.7431] });
     const result = await createBrowserPosition(device).current();
     expect(result).toEqual({ kind: 'position', latitude: 30.2672, longitude: -97.7431 });
-    expect(device.options).toEqual([{ enableHighAccuracy: false }]);
+    expect(device.options).toEqual([{ enableHighAccuracy: false, timeout: 10000 }]);
   });
 
   it.each([

@@ -1,4 +1,9 @@
-import type { DevicePosition, PositionFailureReason, PositionResult } from '../position';
+import {
+  POSITION_TIMEOUT_MS,
+  type DevicePosition,
+  type PositionFailureReason,
+  type PositionResult,
+} from '../position';
 
 /** The reason a W3C geolocation error stands for. */
 export function failureReason(code: number, message: string): PositionFailureReason {
@@ -35,7 +40,7 @@ export function createBrowserPosition(
             }),
           {
             enableHighAccuracy: options.enableHighAccuracy ?? false,
-            ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
+            timeout: options.timeoutMs ?? POSITION_TIMEOUT_MS,
           },
         );
       });

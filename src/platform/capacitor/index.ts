@@ -18,6 +18,7 @@ import { createCapacitorDevice } from './device';
 import { createCapacitorKeepAwake, createCapacitorOrientationLock } from './display';
 import { createFileOpenerDocuments } from './documents';
 import { createCapacitorNavigation } from './navigation';
+import { createCapacitorNetwork } from './network';
 import { createPreferencesStorage } from './storage';
 import { createCapacitorPush } from './push';
 import { createCapacitorWebPage } from './webPage';
@@ -64,5 +65,6 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     position: createCapacitorPosition(),
     maps: createGoogleMaps(),
     mediaPreview: createCapacitorMediaPreview(),
+    network: createCapacitorNetwork(),
   };
 }

@@ -1,5 +1,5 @@
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
-import type { DevicePosition, PositionFailureReason } from '../position';
+import { POSITION_TIMEOUT_MS, type DevicePosition, type PositionFailureReason } from '../position';
 
 /**
  * The plugin's failures carry a text and a code of their own; read them as the W3C codes the
@@ -31,7 +31,7 @@ export function createCapacitorPosition(plugin: GeolocationPlugin = Geolocation)
       try {
         const position = await plugin.getCurrentPosition({
           enableHighAccuracy: options.enableHighAccuracy ?? false,
-          ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
+          timeout: options.timeoutMs ?? POSITION_TIMEOUT_MS,
         });
         return {
           kind: 'position',

@@ -8,7 +8,11 @@ import { createSandboxMaps } from './maps';
 export interface SandboxPlatformOptions {
   /** Where page views are sent; empty sends none. */
   analyticsEndpoint: string;
-  /** The portal's base address; the sandbox's video calls are followed on its origin. */
+  /**
+   * The portal's base address; the sandbox's video calls are followed on its origin and its
+   * card tokens taken there.
+   * @default 'http://localhost:8787/go/api/'
+   */
   portalUrl?: string;
 }
 

@@ -7,8 +7,10 @@ import type { ConsultStatusService } from '@/scripts/factory/consultStatus/consu
 import type { IndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import type { LazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import type { LazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
+import type { ConnectionWatch } from './connection';
 import type { DialogHost } from './dialogs';
 import type { LocalStore } from './localStore';
+import type { ScreenLifetimes } from './screenScope';
 import type { SessionVault } from './sessionVault';
 import type { Settings } from './settings';
 import type { AppState } from './state';
@@ -47,9 +49,13 @@ export interface AppContext {
   vault: SessionVault;
   common: CommonFactory;
   dialogs: DialogHost;
+  /** The device's network status and whether the portal answered the last request. */
+  connection: ConnectionWatch;
   nav: ScreenNavigator;
   /** The member's session: login and logout start a new one. */
   session: MemberSession;
+  /** The scope of the screen shown: work a screen starts ends with it (see `screenScope.ts`). */
+  screens: ScreenLifetimes;
   consultStatus: ConsultStatusService;
   /** The status poll of the home screen, fetched next to the login screen. */
   poller: LazyStatusPoller;

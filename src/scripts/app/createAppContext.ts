@@ -8,11 +8,13 @@ import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import { createLazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import { createLazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
+import { createConnectionWatch } from './connection';
 import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
 import { openLocalStore } from './localStore';
 import { routes } from './routes';
+import { createScreenLifetimes } from './screenScope';
 import { openSessionVault } from './sessionVault';
 import type { Settings } from './settings';
 import { createAppState, resetMemberState } from './state';
@@ -55,12 +57,14 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
   };
   const state = createAppState();
   const dialogs = createDialogHost(() => router.currentRoute.value.path);
+  const connection = createConnectionWatch(platform.network);
   const common = createCommonFactory({
     transport: platform.http,
     console: platform.console,
     debugMode: settings.appDebugMode,
     timeoutMs: settings.requestTimeoutLength,
     onEscapedFailure: (failure) => logEscapedFailure(platform.console, platform.clock, failure),
+    onAnswer: (status) => connection.portalAnswered(status),
   });
   const consultStatus = createConsultStatusService();
   let sessionNumber = 0;
@@ -78,8 +82,10 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     vault,
     common,
     dialogs,
+    connection,
     nav,
     session,
+    screens: createScreenLifetimes(),
     consultStatus,
     forgetMember: () => {
       session.advance();
@@ -97,7 +103,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     ...core,
     service: consultStatus,
     clock: platform.clock,
-    pushFollowUp: () => push.pushFollowUp(),
+    pushFollowUp: (payload) => push.pushFollowUp(payload),
   });
   const indexCtrl = createIndexCtrl(core, options.catalogues);
   const push = createLazyPushNotifications({

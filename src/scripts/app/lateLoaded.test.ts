@@ -31,20 +31,33 @@ describe('a part fetched on first use', () => {
     expect(held.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('drops the waiting steps of a failed fetch and fetches again on the next use', async () => {
+  it('keeps the waiting steps of a failed fetch and runs them, in order, once a later one succeeds', async () => {
+    const calls: string[] = [];
+    const held = heldFetch<{ act(name: string): void }>();
+    const part = lateLoaded(held.fetch);
+    part.use((p) => p.act('registration'));
+    held.settle().reject(new Error('chunk missing'));
+    await flushPromises();
+    expect(part.value).toBeNull();
+
+    // The next use fetches again; the step of the failed fetch still runs first.
+    part.use((p) => p.act('next'));
+    held.settle().resolve({ act: (name) => calls.push(name) });
+    await flushPromises();
+    expect(calls).toEqual(['registration', 'next']);
+    expect(held.fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches again on a plain load after a failure, which runs the waiting steps', async () => {
     const step = vi.fn();
     const held = heldFetch<object>();
     const part = lateLoaded(held.fetch);
     part.use(step);
     held.settle().reject(new Error('chunk missing'));
     await flushPromises();
-    expect(step).not.toHaveBeenCalled();
-    expect(part.value).toBeNull();
-
-    part.use(step);
+    const loading = part.load();
     held.settle().resolve({});
-    await flushPromises();
+    await loading;
     expect(step).toHaveBeenCalledTimes(1);
-    expect(held.fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,7 +8,8 @@ export interface LateLoaded<T> {
   load(): Promise<T>;
   /**
    * Runs `step` on the part: at once when it is in, else once it arrives. Steps asked for
-   * before it arrives run in the order asked; a fetch that fails drops them.
+   * before it arrives run in the order asked; a fetch that fails keeps them waiting for the
+   * next one (the next `use` or `load`).
    */
   use(step: (part: T) => void): void;
 }
@@ -16,14 +17,28 @@ export interface LateLoaded<T> {
 export function lateLoaded<T>(fetch: () => Promise<T>): LateLoaded<T> {
   const loaded = shallowRef<T | null>(null);
   let loading: Promise<T> | undefined;
+  let waiting: ((part: T) => void)[] = [];
+
+  function arrived(part: T): T {
+    loaded.value = part;
+    const due = waiting;
+    waiting = [];
+    for (const step of due) {
+      try {
+        step(part);
+      } catch (failure) {
+        // One failing step does not hold up the others; its failure still escapes, as reported.
+        void Promise.reject(failure);
+      }
+    }
+    return part;
+  }
+
   const load = (): Promise<T> => {
-    loading ??= fetch().then(
-      (part) => (loaded.value = part),
-      (failure: unknown) => {
-        loading = undefined;
-        throw failure;
-      },
-    );
+    loading ??= fetch().then(arrived, (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    });
     return loading;
   };
   return {
@@ -32,8 +47,12 @@ export function lateLoaded<T>(fetch: () => Promise<T>): LateLoaded<T> {
     },
     load,
     use(step) {
-      if (loaded.value) step(loaded.value);
-      else void load().then(step, () => undefined);
+      if (loaded.value) {
+        step(loaded.value);
+        return;
+      }
+      waiting.push(step);
+      void load().catch(() => undefined);
     },
   };
 }

@@ -37,15 +37,23 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
   await router.replace('/login').catch(() => undefined);
   await router.isReady();
   vue.mount(element);
-  // A dialog or poller chunk that fails to arrive leaves the screens as they are; the next use tries again.
-  void preloadShellParts().catch(() => undefined);
-  void ctx.poller.ready().catch(() => undefined);
-  // The texts no screen shows come once the shell is up, so that every key path resolves in a
-  // running app; a failed fetch leaves them out (no screen misses them).
-  void import('@/language/parts/unshown').then(
-    ({ unshownTexts }) => ctx.indexCtrl.useTexts(unshownTexts),
-    () => undefined,
-  );
+  // A bar, dialog, poller, push or texts chunk that fails to arrive leaves the screens as they are;
+  // each screen opened later tries again, and what was asked of it meanwhile (push registration)
+  // then goes ahead. The texts no screen shows come here too, so that every key path resolves in
+  // a running app.
+  const fetchLateParts = (): void => {
+    void preloadShellParts().catch(() => undefined);
+    void ctx.poller.ready().catch(() => undefined);
+    void ctx.push.ready().catch(() => undefined);
+    void import('@/language/parts/unshown').then(
+      ({ unshownTexts }) => ctx.indexCtrl.useTexts(unshownTexts),
+      () => undefined,
+    );
+  };
+  fetchLateParts();
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) fetchLateParts();
+  });
   ctx.platform.navigation.onBackButton(() => handleBackButton(app));
   ctx.push.scheduleRegistration();
   return vue;

@@ -31,26 +31,38 @@ export interface AppState {
   pendingConsultViewData: ConsultStatusRecord[];
   /** The last push notification shown on a screen other than login; none before the first. */
   pushPayload: PushPayload | undefined;
-  /** True from a tap on a push notification's button until the poll it starts is applied. */
-  processingPushPayload: boolean;
   /** Registration id from the push service; empty until registration delivers one. */
   deviceRegistrationId: string;
   /** Installed by each route controller: sends one status poll. */
   pollConsultStatus: () => void;
-  /** Installed by each route controller: acts on the last push notification. */
-  handlePushPayload: () => void;
+  /** Installed by each route controller: acts on the notification tapped (see the status poller). */
+  handlePushPayload: (payload: PushPayload | undefined) => void;
   /** The text of the shell's address dialog (`geolocationAddress`); kept between showings. */
   geolocationAddress: string;
   /** Installed by the map screen opened last: searches around the address typed in the dialog. */
   getGeoStateFromLocationAddress: () => void;
+  /** A failing status poll sent the member to sign in; the login screen says so until the next log on. */
+  sessionEnded: boolean;
 }
 
-export function createAppState(): AppState {
-  return reactive<AppState>({
-    currentLocation: '',
-    showLoadingScreen: false,
-    selectedLanguage: null,
-    languageAbbreviation: '',
+/**
+ * The fields that hold what one member left: they start afresh at logout and at every granted
+ * login. Every other field is run-scoped (`RUN_SCOPED`): it belongs to the device or the run.
+ */
+export type MemberScopedField =
+  | 'redirectArguments'
+  | 'consultationSubType'
+  | 'consultationStatus'
+  | 'hasPGXTestResultsReady'
+  | 'pgxTestResultAttachment'
+  | 'pendingConsultViewData'
+  | 'pushPayload'
+  | 'geolocationAddress'
+  | 'sessionEnded';
+
+/** The member-scoped fields as a member starts: the one list the reset is derived from. */
+function memberStart(): Pick<AppState, MemberScopedField> {
+  return {
     redirectArguments: undefined,
     consultationSubType: '',
     consultationStatus: '',
@@ -58,20 +70,40 @@ export function createAppState(): AppState {
     pgxTestResultAttachment: {},
     pendingConsultViewData: [],
     pushPayload: undefined,
-    processingPushPayload: false,
+    geolocationAddress: '',
+    sessionEnded: false,
+  };
+}
+
+export const MEMBER_SCOPED = Object.keys(memberStart()) as readonly MemberScopedField[];
+
+/** The fields that outlive a member: the screen shown, the language, the device's push id, the wiring. */
+export const RUN_SCOPED = [
+  'currentLocation',
+  'showLoadingScreen',
+  'selectedLanguage',
+  'languageAbbreviation',
+  'deviceRegistrationId',
+  'pollConsultStatus',
+  'handlePushPayload',
+  'getGeoStateFromLocationAddress',
+] as const satisfies readonly Exclude<keyof AppState, MemberScopedField>[];
+
+export function createAppState(): AppState {
+  return reactive<AppState>({
+    currentLocation: '',
+    showLoadingScreen: false,
+    selectedLanguage: null,
+    languageAbbreviation: '',
     deviceRegistrationId: '',
     pollConsultStatus: () => undefined,
     handlePushPayload: () => undefined,
-    geolocationAddress: '',
     getGeoStateFromLocationAddress: () => undefined,
+    ...memberStart(),
   }) as AppState;
 }
 
 /** Starts the member's in-memory data afresh, at logout and at every granted login. */
 export function resetMemberState(state: AppState): void {
-  state.consultationSubType = '';
-  state.consultationStatus = '';
-  state.hasPGXTestResultsReady = false;
-  state.pgxTestResultAttachment = {};
-  state.pendingConsultViewData = [];
+  Object.assign(state, memberStart());
 }

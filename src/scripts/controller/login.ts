@@ -59,6 +59,24 @@ export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl
     );
   }
 
+  /** The login answer's completion, made as the request goes (it belongs to the login screen). */
+  function loginCompletion(): TextCompletion {
+    return handleAnswer(ctx, {
+      controller: 'login',
+      operation: 'performLoginHandleResponse',
+      readStatuses: 'any',
+      // The login itself starts the new session.
+      sessionBound: false,
+      succeeded: (answer, _status, response) => grant(answer as LoginAnswer, response),
+      refused(answer, answeredWith) {
+        const refusal = answer as LoginAnswer;
+        dialogs.showAlertMessage(
+          explanation(answeredWith === 200 ? refusal.response?.message : refusal.message),
+        );
+      },
+    });
+  }
+
   function grant(answer: LoginAnswer, response: AnswerHeaders): void {
     const token = response.header('Authorization');
     // An answer without the header leaves no token, not the one an earlier member left.
@@ -89,25 +107,12 @@ export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl
       sendRaw(
         ctx,
         { method: 'POST', path: 'login', body, headers, overlay: true },
-        ctrl.performLoginHandleResponse,
+        loginCompletion(),
       );
     },
 
     performLoginHandleResponse(status, body, response) {
-      handleAnswer(ctx, {
-        controller: 'login',
-        operation: 'performLoginHandleResponse',
-        readStatuses: 'any',
-        // The login itself starts the new session.
-        sessionBound: false,
-        succeeded: (answer) => grant(answer as LoginAnswer, response),
-        refused(answer, answeredWith) {
-          const refusal = answer as LoginAnswer;
-          dialogs.showAlertMessage(
-            explanation(answeredWith === 200 ? refusal.response?.message : refusal.message),
-          );
-        },
-      })(status, body, response);
+      loginCompletion()(status, body, response);
     },
 
     getConsultStatusHandleResponse(status, body, response) {

@@ -81,7 +81,8 @@ describe('the find-a-pharmacy screen', () => {
         },
       ],
     });
-    const ctrl = createFindPharmacyCtrl(app.ctx, app.route('/findPharmacy'), {
+    const route = app.route('/findPharmacy');
+    const ctrl = createFindPharmacyCtrl(app.ctx, route, {
       canvas: () => document.createElement('div'),
       searchInput: () => document.createElement('input'),
       scrollToMap: async () => undefined,
@@ -96,6 +97,12 @@ describe('the find-a-pharmacy screen', () => {
     expect(app.fake.mapView.lastMap.textSearches).toEqual([
       { query: 'pharmacy', location: { latitude: 25.7617, longitude: -80.1918 }, radius: 10 },
     ]);
-    ctrl.close();
+    // Once the screen has closed, the dialog searches nowhere and geocodes nothing.
+    route.close();
+    const geocodes = app.fake.maps.geocodes.length;
+    app.ctx.state.getGeoStateFromLocationAddress();
+    await flushPromises();
+    expect(app.fake.maps.geocodes).toHaveLength(geocodes);
+    expect(app.fake.mapView.lastMap.textSearches).toHaveLength(1);
   });
 });

@@ -1,8 +1,7 @@
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { contactBubble } from '@/scripts/maps/bubbles';
-import { mapLocationServices } from '@/scripts/maps/location';
-import { loadMaps } from '@/scripts/maps/location';
+import { installAddressSearch, loadMaps, mapLocationServices } from '@/scripts/maps/location';
 import {
   createPharmacyMap,
   scrollToMap,
@@ -19,7 +18,6 @@ export interface FindPharmacyCtrl {
   readonly pharmacyMap: PharmacyMap;
   /** The screen is ready: builds the map around the device. */
   open(): void;
-  close(): void;
   /** The manual-address dialog's search on this screen's map. */
   getGeoStateFromLocationAddress(): Promise<void>;
 }
@@ -33,13 +31,14 @@ export function createFindPharmacyCtrl(
   route: CommonCtrl,
   hooks: FindPharmacyHooks,
 ): FindPharmacyCtrl {
-  void route;
   const { platform } = ctx;
+  const { scope } = route;
   const pharmacyMap = createPharmacyMap(
     {
       mapView: platform.mapView,
-      location: mapLocationServices(ctx),
+      location: mapLocationServices(ctx, scope),
       clock: platform.clock,
+      scope,
     },
     {
       zoom: 12,
@@ -61,13 +60,11 @@ export function createFindPharmacyCtrl(
   return {
     pharmacyMap,
     open() {
-      ctx.state.getGeoStateFromLocationAddress = () =>
-        void pharmacyMap.getGeoStateFromLocationAddress();
+      installAddressSearch(ctx, scope, () => void pharmacyMap.getGeoStateFromLocationAddress());
       // The client's ready step has nothing to show here; the map waits for the client itself.
-      void loadMaps(ctx, () => undefined).catch(() => undefined);
+      void loadMaps(ctx, scope, () => undefined).catch(() => undefined);
       pharmacyMap.showGoogleMap(scrollToMap(hooks.scrollToMap));
     },
-    close: () => pharmacyMap.dispose(),
     getGeoStateFromLocationAddress: () => pharmacyMap.getGeoStateFromLocationAddress(),
   };
 }

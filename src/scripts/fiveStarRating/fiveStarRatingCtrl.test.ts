@@ -43,12 +43,16 @@ describe('completeFiveStar checks', () => {
       { howLikely: false, stars: true },
     ],
     ['half a star and no likelihood', { rating: 0.5 }, { howLikely: true, stars: false }],
-  ])('%s: one mark, no request', async (_case, values, marks) => {
-    const { ctrl, ratings, fill } = await ratingScreen();
+    ['the likelihood alone', { howLikely: '7' }, { howLikely: false, stars: true }],
+  ])('%s: one mark, no request, the member stays', async (_case, values, marks) => {
+    const { app, ctrl, ratings, fill } = await ratingScreen();
     fill(values);
     ctrl.completeFiveStar();
+    await flushPromises();
     expect({ ...ctrl.marks }).toEqual(marks);
     expect(ratings()).toEqual([]);
+    expect(app.router.currentRoute.value.path).toBe('/fiveStarRating');
+    expect({ ...ctrl.form }).toMatchObject(values);
     ctrl.clearMark(marks.howLikely ? 'howLikely' : 'stars');
     expect({ ...ctrl.marks }).toEqual({ howLikely: false, stars: false });
   });
@@ -93,6 +97,14 @@ describe('the rating request', () => {
     expect(app.ctx.state.showLoadingScreen).toBe(false);
     expect(service.joined()).toBeUndefined();
     expect(app.ctx.vault.token()).toBe(RENEWED);
+  });
+
+  it('sends a one-star rating: one star is the least the member may give', async () => {
+    const { ctrl, ratings, fill } = await ratingScreen();
+    fill({ rating: 1, howLikely: '1' });
+    ctrl.completeFiveStar();
+    expect({ ...ctrl.marks }).toEqual({ howLikely: false, stars: false });
+    expect((ratings()[0]?.body as FormData | undefined)?.get('ratingScore')).toBe('1');
   });
 
   it.each([

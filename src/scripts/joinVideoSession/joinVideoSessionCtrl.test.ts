@@ -13,7 +13,8 @@ async function videoScreen() {
   service.add({ ...service.getModel(), consultationId: 77, OTVideoData: { ...VIDEO } });
   service.setActive(0);
   service.joinActive();
-  const ctrl = createJoinVideoSessionCtrl(app.ctx, app.route('/joinVideoSession'));
+  const route = app.route('/joinVideoSession');
+  const ctrl = createJoinVideoSessionCtrl(app.ctx, route);
   const fake = app.fake;
   const start = async () => {
     await ctrl.otinit();
@@ -26,7 +27,7 @@ async function videoScreen() {
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe(expected));
     return expected;
   };
-  return { app, ctrl, fake, start, path, service };
+  return { app, ctrl, route, fake, start, path, service };
 }
 
 describe('starting the video screen', () => {
@@ -125,7 +126,7 @@ describe('during the call', () => {
   });
 
   it('the back button hides the video and gives everything back; the rating follows the route', async () => {
-    const { app, ctrl, fake, start, path } = await videoScreen();
+    const { app, ctrl, route, fake, start, path } = await videoScreen();
     await start();
     fake.navigation.pressBack();
     await settle();
@@ -137,7 +138,7 @@ describe('during the call', () => {
     await settle();
     await path('/joinVideoSession');
     await app.router.push('/menu');
-    ctrl.close();
+    route.close();
     await path('/fiveStarRating');
   });
 });
@@ -183,29 +184,29 @@ describe('ending the call', () => {
     [
       'the back button while connecting',
       'pending',
-      async ({ fake, app, ctrl }) => {
+      async ({ fake, app, route }) => {
         fake.navigation.pressBack();
         // The app's own back handling leaves the route.
         await app.router.push('/menu');
-        ctrl.close();
+        route.close();
       },
       '/fiveStarRating',
     ],
     [
       'another screen',
       'connected',
-      async ({ app, ctrl }) => {
+      async ({ app, route }) => {
         await app.router.push('/faq');
-        ctrl.close();
+        route.close();
       },
       '/fiveStarRating',
     ],
     [
       'a logout while connecting',
       'pending',
-      async ({ app, ctrl }) => {
+      async ({ app, route }) => {
         await app.router.push('/login');
-        ctrl.close();
+        route.close();
       },
       '/login',
     ],
@@ -231,11 +232,11 @@ describe('ending the call', () => {
   );
 
   it('ended while the client is loading: nothing is joined, nothing is taken', async () => {
-    const { app, ctrl, fake, path } = await videoScreen();
+    const { app, ctrl, route, fake, path } = await videoScreen();
     fake.video.holdLoading();
     const starting = ctrl.otinit();
     await app.router.push('/menu');
-    ctrl.close();
+    route.close();
     fake.video.finishLoading();
     await starting;
     await settle();

@@ -49,8 +49,6 @@ export interface JoinVideoSessionCtrl {
   notice(): VideoNotice | undefined;
   /** Starts the call: engine, loudspeaker, back button, keep-awake, landscape. */
   otinit(): Promise<void>;
-  /** The screen goes (its route changed). */
-  close(): void;
   toggleCamera(): Promise<void>;
   toggleVideo(): Promise<void>;
   /** The finish button. */
@@ -78,9 +76,18 @@ export function createJoinVideoSessionCtrl(
     problem: '',
   });
   let removeBackHandler: (() => void) | undefined;
-  /** Set once, by `end`: from then on the engine's callbacks do nothing. */
-  let closed = false;
+  /**
+   * The call's lifetime, inside the screen's: it ends with the screen, or earlier through
+   * `end`. From then on the engine's callbacks do nothing.
+   */
+  const call = route.scope.child();
+  /** How the call ended; a screen that closed without `end` left its route. */
+  let ending: VideoEnding = 'routeLeft';
   let ratingAsked = false;
+  /** Whether the call was started at all: a screen reached through the history starts none. */
+  let started = false;
+  // Leaving the route ends the call like any other way out, the rating included.
+  route.scope.onEnd(() => end('routeLeft'));
 
   function alert(failure: unknown): void {
     void platform.alerts.plainAlert(failureMessage(failure)).catch(() => undefined);
@@ -113,16 +120,9 @@ export function createJoinVideoSessionCtrl(
    * app's own back handling to leave the route.
    */
   function end(how: VideoEnding): void {
-    if (!closed) {
-      closed = true;
-      const here = how !== 'routeLeft';
-      removeBackHandler?.();
-      removeBackHandler = undefined;
-      if (how === 'backButton') viewData.showVideo = false;
-      release(() => engine.disconnect(), here);
-      release(() => platform.audioOutput.setMode({ mode: 'normal' }), here);
-      release(() => platform.keepAwake.allowSleep(), false);
-      release(() => platform.orientation.lock('portrait'), false);
+    if (!call.ended) {
+      ending = how;
+      call.end();
     }
     if (how === 'backButton' || ratingAsked) return;
     ratingAsked = true;
@@ -134,16 +134,26 @@ export function createJoinVideoSessionCtrl(
     else route.redirectToPage('fiveStarRating');
   }
 
-  /** The engine's calls into this screen, dropped once it has ended. */
+  // Whichever way the call ends, everything it holds is given back.
+  call.onEnd(() => {
+    if (!started) return;
+    const here = ending !== 'routeLeft';
+    removeBackHandler?.();
+    removeBackHandler = undefined;
+    if (ending === 'backButton') viewData.showVideo = false;
+    release(() => engine.disconnect(), here);
+    release(() => platform.audioOutput.setMode({ mode: 'normal' }), here);
+    release(() => platform.keepAwake.allowSleep(), false);
+    release(() => platform.orientation.lock('portrait'), false);
+  });
+
+  /** The engine's calls into this screen, dropped once the call has ended. */
   const hooks: VideoScreenHooks = {
-    disconnectVideo() {
-      if (!closed) end('sessionEnded');
-    },
+    disconnectVideo: call.bind(() => end('sessionEnded')),
     disableFinish() {
       viewData.finishDisabled = true;
     },
-    report(event: CallEvent) {
-      if (closed) return;
+    report: call.bind((event: CallEvent) => {
       if (event === 'doctorShown') {
         if (viewData.caption === 'waiting') viewData.caption = '';
       } else if (event === 'connectionLost') {
@@ -151,7 +161,7 @@ export function createJoinVideoSessionCtrl(
       } else if (viewData.problem === '') {
         viewData.problem = event;
       }
-    },
+    }),
   };
 
   /**
@@ -168,8 +178,8 @@ export function createJoinVideoSessionCtrl(
   /** Runs a start step; when the screen ended meanwhile, `undo` gives back what it took. */
   async function startStep(work: () => unknown, undo?: () => unknown): Promise<boolean> {
     const ok = await step(work);
-    if (closed && ok && undo) release(undo, false);
-    return ok && !closed;
+    if (call.ended && ok && undo) release(undo, false);
+    return ok && !call.ended;
   }
 
   /** Phones allow the camera in the app's settings, browsers in the site's. */
@@ -184,25 +194,24 @@ export function createJoinVideoSessionCtrl(
         const text = onPhone ? 'videoCall.cameraApp' : 'videoCall.cameraSite';
         return { kind: 'problem', text };
       }
-      if (viewData.caption === 'waiting')
-        return { kind: 'caption', text: 'videoCall.waiting' };
-      if (viewData.caption === 'connectionLost')
-        return { kind: 'caption', text: 'videoCall.lost' };
+      if (viewData.caption === 'waiting') return { kind: 'caption', text: 'videoCall.waiting' };
+      if (viewData.caption === 'connectionLost') return { kind: 'caption', text: 'videoCall.lost' };
       return undefined;
     },
     async otinit() {
       // Back or Forward into a call that has ended opens no call: the home screen shows.
       if (ctx.nav.reachedByHistory()) {
-        closed = true;
         ratingAsked = true;
+        call.end();
         ctx.nav.replace('/menu');
         return;
       }
+      started = true;
       engine.register(hooks);
       if (!(await startStep(() => engine.init(joinedVideo())))) return;
       const normal = () => platform.audioOutput.setMode({ mode: 'normal' });
       await startStep(() => platform.audioOutput.setMode({ mode: 'speaker' }), normal);
-      if (closed) return;
+      if (call.ended) return;
       const backHandled = await startStep(() => {
         removeBackHandler = platform.navigation.onBackButton(() => end('backButton'));
       });
@@ -214,7 +223,6 @@ export function createJoinVideoSessionCtrl(
         () => platform.orientation.lock('portrait'),
       );
     },
-    close: () => end('routeLeft'),
     toggleCamera: async () => void (await step(() => engine.toggleCamera())),
     async toggleVideo() {
       await step(() => {

@@ -1,5 +1,6 @@
 import type { Geocoder, LatLng } from '@/platform';
 import type { AppContext } from '@/scripts/app/context';
+import type { ScreenScope } from '@/scripts/app/screenScope';
 import type { MapLocationServices } from './pharmacyMap';
 
 /** What follows the device's own text in the location-services warning. */
@@ -15,13 +16,17 @@ function mapsLanguage(ctx: AppContext): 'en' | 'es' {
 
 /**
  * Loads the maps client (once per run; at once when loaded) and then runs the screen's
- * ready step. The screen is usable meanwhile; a client that cannot load detects nothing.
+ * ready step, unless the screen has closed meanwhile. The screen is usable while it loads; a
+ * client that cannot load detects nothing.
  */
-export async function loadMaps(ctx: AppContext, ready: () => void | Promise<void>): Promise<void> {
-  const loaded = await ctx.platform.maps.load({
-    apiKey: ctx.config.googleMapsApiKey,
-    language: mapsLanguage(ctx),
-  });
+export async function loadMaps(
+  ctx: AppContext,
+  scope: ScreenScope,
+  ready: () => void | Promise<void>,
+): Promise<void> {
+  const loaded = await scope.whileOpen(
+    ctx.platform.maps.load({ apiKey: ctx.config.googleMapsApiKey, language: mapsLanguage(ctx) }),
+  );
   if (loaded.kind === 'ready') await ready();
 }
 
@@ -29,8 +34,8 @@ export async function loadMaps(ctx: AppContext, ready: () => void | Promise<void
  * The location-services warning: a device alert, with the device's own error text first, when
  * the position is refused or location services are off. Any other outcome shows nothing.
  */
-export async function locationServicesWarning(ctx: AppContext): Promise<void> {
-  const fix = await ctx.platform.position.current();
+export async function locationServicesWarning(ctx: AppContext, scope: ScreenScope): Promise<void> {
+  const fix = await scope.whileOpen(ctx.platform.position.current());
   if (fix.kind !== 'failed' || (fix.reason !== 'denied' && fix.reason !== 'disabled')) return;
   await ctx.platform.alerts.deviceAlert({
     message: fix.message + '\n\n' + LOCATION_WARNING_TAIL,
@@ -41,40 +46,65 @@ export async function locationServicesWarning(ctx: AppContext): Promise<void> {
 
 /**
  * `html5GeoLocation`: centres a pharmacy search on the device; when the device gives no position,
- * the member types an address in the shell's address dialog instead.
+ * the member types an address in the shell's address dialog instead. A position that comes after
+ * the screen closed does neither.
  */
 export async function html5GeoLocation(
   ctx: AppContext,
+  scope: ScreenScope,
   searchAround: (location: LatLng) => void,
 ): Promise<void> {
-  const fix = await ctx.platform.position.current();
+  const fix = await scope.whileOpen(ctx.platform.position.current());
   if (fix.kind === 'position') searchAround({ latitude: fix.latitude, longitude: fix.longitude });
   else ctx.dialogs.open(ADDRESS_DIALOG_ID);
 }
 
 /**
  * The address dialog's search: forward-geocodes the typed address and centres the search there;
- * an address that cannot be found brings the dialog back with the text kept.
+ * an address that cannot be found brings the dialog back with the text kept (while the screen
+ * that asked is open).
  */
 export async function searchTypedAddress(
   ctx: AppContext,
+  scope: ScreenScope,
   geocoder: Geocoder,
   searchAround: (location: LatLng) => void,
 ): Promise<void> {
-  const answer = await geocoder.geocode({ address: ctx.state.geolocationAddress });
+  const answer = await scope.whileOpen(geocoder.geocode({ address: ctx.state.geolocationAddress }));
   const first = answer.status === 'OK' ? answer.results[0] : undefined;
   if (first) searchAround(first.location);
   else ctx.dialogs.open(ADDRESS_DIALOG_ID);
 }
-/** The device position, the manual-address dialog and geocoding, for a map screen. */
-export function mapLocationServices(ctx: AppContext): MapLocationServices {
+
+/**
+ * Makes `search` the address dialog's "Find Pharmacies" while the screen of `scope` is open; when
+ * it closes, the dialog searches nowhere until the next map screen installs its own.
+ */
+export function installAddressSearch(
+  ctx: AppContext,
+  scope: ScreenScope,
+  search: () => void,
+): void {
+  const bound = scope.bind(search);
+  ctx.state.getGeoStateFromLocationAddress = bound;
+  scope.onEnd(() => {
+    if (ctx.state.getGeoStateFromLocationAddress === bound)
+      ctx.state.getGeoStateFromLocationAddress = () => undefined;
+  });
+}
+
+/**
+ * The device position, the manual-address dialog and geocoding, for a map screen; every answer
+ * is bound to the screen's scope.
+ */
+export function mapLocationServices(ctx: AppContext, scope: ScreenScope): MapLocationServices {
   const geocoder = () => ctx.platform.maps.createGeocoder();
   return {
     hasGeolocation: () => ctx.platform.position.available(),
-    html5GeoLocation: (searchAround) => html5GeoLocation(ctx, searchAround),
-    searchTypedAddress: (searchAround) => searchTypedAddress(ctx, geocoder(), searchAround),
+    html5GeoLocation: (searchAround) => html5GeoLocation(ctx, scope, searchAround),
+    searchTypedAddress: (searchAround) => searchTypedAddress(ctx, scope, geocoder(), searchAround),
     async geocodeAddress(address) {
-      const answer = await geocoder().geocode({ address });
+      const answer = await scope.whileOpen(geocoder().geocode({ address }));
       const first = answer.status === 'OK' ? answer.results[0] : undefined;
       return first ? { status: 'OK', location: first.location } : { status: answer.status };
     },

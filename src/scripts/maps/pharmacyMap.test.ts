@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng, Place } from '@/platform';
+import { createScope } from '@/scripts/app/screenScope';
 import { FakeMapView } from '../../../test/fakeMapView';
 import {
   createPharmacyMap,
@@ -45,9 +46,11 @@ function setUp(
   };
   const canvas = document.createElement('div');
   const input = document.createElement('input');
+  const scope = createScope();
   const pharmacyMap = createPharmacyMap(
     {
       mapView,
+      scope,
       location: services,
       clock: {
         setTimeout: (h, ms) => Number(setTimeout(h, ms)),
@@ -63,7 +66,7 @@ function setUp(
     },
     { canvas: () => canvas, searchInput: () => input },
   );
-  return { mapView, dialogs, pharmacyMap, input, position, typed };
+  return { mapView, dialogs, pharmacyMap, input, position, typed, scope };
 }
 
 describe('the shared pharmacy map', () => {
@@ -73,12 +76,26 @@ describe('the shared pharmacy map', () => {
   it('is built a second after it is asked for, then the completion runs', async () => {
     const { mapView, pharmacyMap } = setUp();
     const completion = vi.fn();
+    expect(pharmacyMap.state.building).toBe(false);
     pharmacyMap.showGoogleMap(completion);
+    expect(pharmacyMap.state.building).toBe(true);
     await vi.advanceTimersByTimeAsync(MAP_BUILD_DELAY_MS - 1);
     expect(mapView.maps).toHaveLength(0);
+    expect(pharmacyMap.state.building).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(mapView.maps).toHaveLength(1);
     expect(completion).toHaveBeenCalledWith(mapView.lastMap);
+    expect(pharmacyMap.state.building).toBe(false);
+  });
+
+  it('ends the building state when the maps client cannot be had', async () => {
+    const { mapView, pharmacyMap } = setUp();
+    mapView.available = false;
+    const completion = vi.fn();
+    pharmacyMap.showGoogleMap(completion);
+    await vi.advanceTimersByTimeAsync(MAP_BUILD_DELAY_MS);
+    expect(completion).toHaveBeenCalledWith(undefined);
+    expect(pharmacyMap.state).toMatchObject({ building: false, hasMap: false });
   });
 
   it.each([
@@ -242,12 +259,11 @@ describe('the shared pharmacy map', () => {
   });
 
   it('answers after the screen went change nothing', async () => {
-    const { mapView, pharmacyMap } = setUp();
+    const { mapView, pharmacyMap, scope } = setUp();
     mapView.addPlaces(place('a'));
     mapView.textSearchAnswer = () => ({ status: 'OK', results: [place('a')] });
-    const built = pharmacyMap.initialize(() => undefined);
-    pharmacyMap.dispose();
-    await built;
+    void pharmacyMap.initialize(() => undefined);
+    scope.end();
     await flushPromises();
     expect(pharmacyMap.state.rows).toEqual([]);
   });

@@ -9,6 +9,7 @@ import type {
   Place,
   PlacesStatus,
 } from '@/platform';
+import type { EndableScope, ScreenScope } from '@/scripts/app/screenScope';
 import { cleanUpSpecialChars, searchFieldTexts, tappedSearchText } from './text';
 
 /** The pharmacy text search: the same English word in both languages, 10 metres around. */
@@ -35,6 +36,8 @@ export interface PharmacyMapKit {
   mapView: MapView;
   location: MapLocationServices;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** The screen's scope: once it ends, the build timer stops and every answer still to come is dropped. */
+  scope: ScreenScope;
 }
 
 /** How one screen uses the shared map: its differences from the others. */
@@ -84,6 +87,8 @@ export interface PharmacyMapState {
   hasMap: boolean;
   /** True when the last map could not be built because the maps client is out of reach. */
   unavailable: boolean;
+  /** True from the moment a map is asked for until its build has ended, built or not. */
+  building: boolean;
 }
 
 export interface PharmacyMap {
@@ -109,8 +114,6 @@ export interface PharmacyMap {
   /** The place whose bubble was opened last. */
   preferredPlace(): Place | undefined;
   closeBubble(): void;
-  /** Ends timers and drops every answer still to come (the screen goes). */
-  dispose(): void;
 }
 
 /**
@@ -134,33 +137,41 @@ export function createPharmacyMap(
     searchPlaceholder: '',
     hasMap: false,
     unavailable: false,
+    building: false,
   });
   let map: MapHandle | undefined;
   let markers: MapMarker[] = [];
   let preferred: Place | undefined;
-  let generation = 0;
   let rowKey = 0;
   let timer: number | undefined;
-  let disposed = false;
+  /**
+   * The map built last: a new build ends it, and so does the screen's end. Every answer is bound
+   * to the map it was asked for, so an answer for a map no longer shown does nothing.
+   */
+  let shown: EndableScope = kit.scope.child();
 
-  /** Whether the map a step was started for is still the one shown (and the screen still open). */
-  const current = (started: number) => !disposed && started === generation && map !== undefined;
+  kit.scope.onEnd(() => {
+    if (timer !== undefined) kit.clock.clearTimeout(timer);
+    timer = undefined;
+  });
+
+  /** Whether the map a step was asked for is still the one shown (and the screen still open). */
+  const live = (askedFor: ScreenScope) => !askedFor.ended && map !== undefined;
 
   function searchAround(location: LatLng): void {
     const target = map;
-    const started = generation;
     if (!target) return;
     target.setCenter(location);
+    const askedFor = shown;
     void target
       .textSearch({ query: PHARMACY_QUERY, location, radius: PHARMACY_RADIUS })
       .then((answer) => {
-        if (current(started)) ctrl.placesCallback(answer.results, answer.status);
+        if (live(askedFor)) ctrl.placesCallback(answer.results, answer.status);
       });
   }
 
-  async function startFromAddress(address: string, started: number): Promise<void> {
-    const found = await kit.location.geocodeAddress(address);
-    if (!current(started)) return;
+  async function startFromAddress(address: string, askedFor: ScreenScope): Promise<void> {
+    const found = await askedFor.whileOpen(kit.location.geocodeAddress(address));
     if (found.status === 'OK' && found.location) searchAround(found.location);
     else if (kit.location.hasGeolocation()) await ctrl.html5GeoLocation();
   }
@@ -168,7 +179,9 @@ export function createPharmacyMap(
   const ctrl: PharmacyMap = {
     state,
     showGoogleMap(completion) {
+      if (kit.scope.ended) return;
       if (timer !== undefined) kit.clock.clearTimeout(timer);
+      state.building = true;
       timer = kit.clock.setTimeout(() => {
         timer = undefined;
         void ctrl.initialize(completion);
@@ -177,16 +190,20 @@ export function createPharmacyMap(
     async initialize(completion) {
       const address = options.startText?.() ?? '';
       const element = hooks.canvas();
-      generation += 1;
-      const started = generation;
+      shown.end();
+      shown = kit.scope.child();
+      const building = shown;
       for (const marker of markers) marker.remove();
       markers = [];
       map = undefined;
       const made = element
-        ? await kit.mapView.createMap({ element, zoom: options.zoom, mapTypeControl: false })
+        ? await building.whileOpen(
+            kit.mapView.createMap({ element, zoom: options.zoom, mapTypeControl: false }),
+          )
         : undefined;
-      if (disposed || started !== generation) return;
+      if (building.ended) return;
       state.unavailable = made?.kind === 'unavailable';
+      state.building = false;
       if (made?.kind !== 'ready') {
         completion(undefined);
         return;
@@ -201,35 +218,35 @@ export function createPharmacyMap(
         map.attachSearchBox({
           input,
           onPlacesChanged: (places) => {
-            if (current(started)) ctrl.searchBoxPicked(places);
+            if (live(building)) ctrl.searchBoxPicked(places);
           },
         });
       }
       completion(map);
-      if (address !== '') await startFromAddress(address, started);
+      if (address !== '') await startFromAddress(address, building);
       else if (kit.location.hasGeolocation()) await ctrl.html5GeoLocation();
     },
     searchAround,
     async html5GeoLocation() {
-      const started = generation;
+      const askedFor = shown;
       await kit.location.html5GeoLocation((location) => {
-        if (current(started)) searchAround(location);
+        if (live(askedFor)) searchAround(location);
       });
     },
     async getGeoStateFromLocationAddress() {
-      const started = generation;
+      const askedFor = shown;
       await kit.location.searchTypedAddress((location) => {
-        if (current(started)) searchAround(location);
+        if (live(askedFor)) searchAround(location);
       });
     },
     placesCallback(results, status) {
       if (status !== 'OK' || !map) return;
       const target = map;
-      const started = generation;
+      const askedFor = shown;
       for (const result of results) {
         if (!result.place_id) continue;
         void target.placeDetails({ placeId: result.place_id }).then((answer) => {
-          if (!current(started) || answer.status !== 'OK' || !answer.place) return;
+          if (!live(askedFor) || answer.status !== 'OK' || !answer.place) return;
           ctrl.createMarker(answer.place);
           if (options.listRows)
             ctrl.addPharmacyLocations(answer.place, answer.place.formatted_phone_number);
@@ -239,14 +256,14 @@ export function createPharmacyMap(
     createMarker(place) {
       if (!map || !place.location) return undefined;
       const target = map;
-      const started = generation;
+      const askedFor = shown;
       const marker = target.addMarker({
         location: place.location,
         title: place.name ?? '',
         onTap: () => {
           if (!place.place_id) return;
           void target.placeDetails({ placeId: place.place_id }).then((answer) => {
-            if (current(started)) ctrl.detailsCallback(answer.place, answer.status, marker);
+            if (live(askedFor)) ctrl.detailsCallback(answer.place, answer.status, marker);
           });
         },
       });
@@ -296,11 +313,6 @@ export function createPharmacyMap(
     },
     preferredPlace: () => preferred,
     closeBubble: () => map?.closeBubble(),
-    dispose() {
-      disposed = true;
-      if (timer !== undefined) kit.clock.clearTimeout(timer);
-      timer = undefined;
-    },
   };
   return ctrl;
 }

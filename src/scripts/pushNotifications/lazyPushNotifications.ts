@@ -25,11 +25,13 @@ export interface LazyPushNotifications extends PushNotifications {
  * Until it is in, no notification can have arrived (registration comes later), so the dialogs
  * are empty and a follow-up has nothing to act on.
  */
-export function createLazyPushNotifications(deps: PushDeps): LazyPushNotifications {
+export function createLazyPushNotifications(
+  deps: PushDeps,
+  fetchCode: () => Promise<typeof import('./pushNotifications')> = () =>
+    import('./pushNotifications'),
+): LazyPushNotifications {
   const push = lateLoaded(() =>
-    import('./pushNotifications').then(({ createPushNotifications }) =>
-      createPushNotifications(deps),
-    ),
+    fetchCode().then(({ createPushNotifications }) => createPushNotifications(deps)),
   );
   return {
     get dialog() {
@@ -41,7 +43,7 @@ export function createLazyPushNotifications(deps: PushDeps): LazyPushNotificatio
     scheduleRegistration: () => push.use((p) => p.scheduleRegistration()),
     notificationReceived: (notification) => push.use((p) => p.notificationReceived(notification)),
     pushNotificationAction: () => push.value?.pushNotificationAction(),
-    pushFollowUp: () => push.value?.pushFollowUp(),
+    pushFollowUp: (payload) => push.value?.pushFollowUp(payload),
     ready: () => push.load().then(() => undefined),
   };
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushPayload, PushRegistration } from '@/platform';
 import type { Settings } from '@/scripts/app/settings';
 import { createLoginCtrl } from '@/scripts/controller/login';
+import { createLazyPushNotifications } from './lazyPushNotifications';
 import { consultation, statusBody } from '../../../test/statusFixtures';
 import { createTestApp, TEST_API, type TestApp } from '../../../test/testApp';
 import {
@@ -141,6 +142,35 @@ describe('registration', () => {
     expect(deviceIds).toEqual(['', 'device-registration-1']);
   });
 
+  it('goes ahead once its code arrives, when the first download of it failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await createTestApp();
+    const fetchCode = vi
+      .fn<() => Promise<typeof import('./pushNotifications')>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockImplementation(() => import('./pushNotifications'));
+    const push = createLazyPushNotifications(
+      { ...app.ctx, redirectToPage: () => undefined },
+      fetchCode,
+    );
+    push.scheduleRegistration();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.fake.push.registrations).toEqual([]);
+    // The next screen opened fetches again.
+    await push.ready();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fetchCode).toHaveBeenCalledTimes(2);
+    expect(app.fake.push.registrations).toHaveLength(1);
+  });
+
+  it('fetches the late parts again whenever a screen opens', async () => {
+    const app = await createTestApp();
+    await app.mount();
+    const ready = vi.spyOn(app.ctx.push, 'ready');
+    await app.goTo('/faq');
+    expect(ready).toHaveBeenCalled();
+  });
+
   it.each([
     ['fails', { kind: 'failed', reason: 'status 500' } as PushRegistration],
     ['is refused by the member', { kind: 'denied' } as PushRegistration],
@@ -266,8 +296,45 @@ describe('the action button', () => {
     // The video screen's code is loaded when it is first opened.
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/joinVideoSession'));
     expect(app.ctx.consultStatus.get('activePendingConsultViewData')?.consultationId).toBe(41);
-    expect(app.ctx.state.processingPushPayload).toBe(false);
     expect(app.ctx.dialogs.openIds).toEqual([]);
+  });
+
+  it('acts on the notification tapped, not on a join that arrived before the answer', async () => {
+    const app = await started({ at: '/menu' });
+    await notify(app, notice);
+    app.fake.http.hold();
+    app.root().querySelector<HTMLElement>('#pushNotificationActionText')!.click();
+    await notify(app, join());
+    app.fake.http.release();
+    await app.fake.http.settle();
+    await flushPromises();
+    expect(app.router.currentRoute.value.path).toBe('/menu');
+    expect(app.ctx.consultStatus.get('activePendingConsultViewData')).toBeUndefined();
+    // The join waits, untapped, in its own dialog; its button still opens the call.
+    expect(app.ctx.dialogs.openIds).toEqual([PUSH_DIALOG_ID]);
+    await tapAction(app);
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/joinVideoSession'));
+  });
+
+  it('is not driven by a poll sent before the tap that answers after it', async () => {
+    const app = await started({ at: '/menu' });
+    await notify(app, join());
+    app.fake.http.hold();
+    app.ctx.poller.pollConsultStatus();
+    app.root().querySelector<HTMLElement>('#pushNotificationActionText')!.click();
+    // The earlier poll answers first, before the doctor connected.
+    app.fake.http.answerHeld(0, {
+      status: 200,
+      body: statusBody({ consultations: [consultation({ consultationId: 42 })] }),
+    });
+    await app.fake.http.settle();
+    await flushPromises();
+    expect(app.router.currentRoute.value.path).toBe('/menu');
+    expect(app.fake.alerts).toEqual([]);
+    app.fake.http.release();
+    await app.fake.http.settle();
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/joinVideoSession'));
+    expect(app.ctx.consultStatus.get('activePendingConsultViewData')?.consultationId).toBe(41);
   });
 
   it.each([
@@ -316,9 +383,7 @@ describe('the action button', () => {
     await notify(app, join());
     app.fake.http.hold();
     app.root().querySelector<HTMLElement>('#pushNotificationActionText')!.click();
-    expect(app.ctx.state.processingPushPayload).toBe(true);
     await app.goTo('/faq');
-    expect(app.ctx.state.processingPushPayload).toBe(false);
     app.fake.http.release();
     await app.fake.http.settle();
     await flushPromises();
@@ -333,7 +398,6 @@ describe('the action button', () => {
     app.fake.http.respond(STATUS, { status: 500, body: '{}' });
     await tapAction(app);
     expect(app.router.currentRoute.value.path).toBe('/login');
-    expect(app.ctx.state.processingPushPayload).toBe(false);
     expect(app.ctx.consultStatus.get('activePendingConsultViewData')).toBeUndefined();
     expect(app.fake.alerts).toEqual([]);
   });

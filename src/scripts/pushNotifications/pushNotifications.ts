@@ -38,8 +38,8 @@ export interface PushNotifications {
   notificationReceived(notification: PushNotification): void;
   /** The action button of `zemra_modal_pushNotification`: closes it and acts on the notification. */
   pushNotificationAction(): void;
-  /** Runs once the status poll that the action started has been applied. */
-  pushFollowUp(): void;
+  /** Runs on the tapped notification once the status poll that the action sent has been applied. */
+  pushFollowUp(payload: PushPayload | undefined): void;
 }
 
 export type PushDeps = Pick<
@@ -75,6 +75,8 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
   });
   const loginDialog = reactive<LoginPushDialogContent>({ title: '', message: '' });
   let scheduled = false;
+  /** The notification `zemra_modal_pushNotification` shows: its button acts on this one. */
+  let shown: PushPayload | undefined;
 
   const debug = (text: string) => deps.common.showConsoleMessage('TovennaApp...push: ' + text);
   const failureText = (failure: unknown) =>
@@ -112,6 +114,7 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
       dialog.confirmLook = join;
       dialogs.open(PUSH_DIALOG_ID);
       state.pushPayload = payload;
+      shown = payload;
     } else if (isVideoJoin(payload)) {
       // Not kept: after logging on, the member joins from the home screen's card.
       loginDialog.title = payload.title;
@@ -140,11 +143,11 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
 
     pushNotificationAction() {
       dialogs.close(PUSH_DIALOG_ID);
-      state.handlePushPayload();
+      state.handlePushPayload(shown);
     },
 
-    pushFollowUp() {
-      const event = readPushEvent(state.pushPayload);
+    pushFollowUp(payload) {
+      const event = readPushEvent(payload);
       if (event.eventType !== VIDEO_SESSION_EVENT) return;
       const found =
         event.consultId !== undefined && deps.consultStatus.setActiveByConsultId(event.consultId);

@@ -9,7 +9,7 @@ export const CONTROLLER = 'talkWithADoctorCtrl';
 
 export type UploadKit = Pick<
   AppContext,
-  'common' | 'config' | 'vault' | 'session' | 'showOverlay' | 'hideOverlay' | 'platform'
+  'common' | 'config' | 'vault' | 'session' | 'screens' | 'showOverlay' | 'hideOverlay' | 'platform'
 >;
 
 export interface UploadOptions {

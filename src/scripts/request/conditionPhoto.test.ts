@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { FAKE_JPEG_BASE64 } from '../../../test/fakePlatform';
 import { createTestApp } from '../../../test/testApp';
@@ -9,7 +10,8 @@ import {
 
 async function photoSection() {
   const app = await createTestApp();
-  return { app, photo: createConditionPhotoCtrl(app.ctx) };
+  const route = app.route('/talkWithADoctor');
+  return { app, route, photo: createConditionPhotoCtrl(app.ctx, route.scope) };
 }
 
 describe('condition photo', () => {
@@ -62,7 +64,7 @@ describe('condition photo', () => {
   });
 
   it('removeImage drops the photo, also one still being reduced', async () => {
-    const { app, photo } = await photoSection();
+    const { app, route, photo } = await photoSection();
     await photo.readFile(FAKE_JPEG_BASE64);
     photo.removeImage();
     expect(photo.imageDataURL.value).toBe('');
@@ -70,10 +72,17 @@ describe('condition photo', () => {
     let finish: () => void = () => undefined;
     app.fake.platform.images.reduce = () =>
       new Promise((resolve) => (finish = () => resolve({ kind: 'kept', width: 1, height: 1 })));
-    const pending = photo.readFile(FAKE_JPEG_BASE64);
+    // A reduction removed, or one that ends after its screen closed, never comes back.
+    void photo.readFile(FAKE_JPEG_BASE64);
     photo.removeImage();
     finish();
-    await pending;
+    await flushPromises();
     expect(photo.imageDataURL.value).toBe('');
+    void photo.readFile(FAKE_JPEG_BASE64);
+    route.close();
+    finish();
+    await flushPromises();
+    expect(photo.imageDataURL.value).toBe('');
+    expect(app.fake.alerts).toEqual([]);
   });
 });

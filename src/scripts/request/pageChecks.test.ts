@@ -45,6 +45,7 @@ describe('the page checks', () => {
     ['no state', (f) => (f.state = ''), ['state']],
     ['no contact method chosen', (f) => (f.modalities = ''), ['modalities']],
     ['an empty contact-method list', (f) => (f.modalityOptions = []), ['modalities']],
+    ['a contact method the state does not offer', (f) => (f.modalities = 'video'), ['modalities']],
     ['a pharmacy name of blanks', (f) => (f.pharmacy.name = '   '), ['pharmacyname']],
     ['no pharmacy address', (f) => (f.pharmacy.address = ''), ['pharmacyaddress']],
     ['no pharmacy city', (f) => (f.pharmacy.city = '\t'), ['pharmacycity']],
@@ -71,6 +72,8 @@ describe('the page checks', () => {
     ['a billing ZIP of four digits', (f) => (f.card.zip = '7870'), ['credit-card-address-zip']],
     ['a nine-digit billing ZIP', (f) => (f.card.zip = '78701-1234'), ['credit-card-address-zip']],
     ['a billing ZIP with a blank', (f) => (f.card.zip = '78701 '), ['credit-card-address-zip']],
+    ['a six-digit billing ZIP', (f) => (f.card.zip = '787011'), ['credit-card-address-zip']],
+    ['a billing ZIP after a letter', (f) => (f.card.zip = 'A78701'), ['credit-card-address-zip']],
   ])('mark the field on %s', (_, spoil, marked) => {
     const form = validForm();
     spoil(form);

@@ -122,10 +122,26 @@ describe('choosing another patient', () => {
   });
 
   it.each([
-    ['without lists', { Medications: undefined, MedicationAllergies: undefined }],
-    ['with lists of other shapes', { Medications: { name: 'x' }, MedicalConditions: 'Asthma' }],
-    ['with Personal empty', { Personal: [] }],
-  ])('an answer %s changes only what it can read', async (_case, overrides) => {
+    [
+      'without lists',
+      { Medications: undefined, MedicationAllergies: undefined, Attachments: undefined },
+      { medications: [], allergies: [], conditions: ['Asthma'] },
+    ],
+    [
+      'with lists of other shapes',
+      { Medications: { name: 'x' }, MedicalConditions: 'Asthma', Attachments: null },
+      { medications: [], allergies: ['Peanuts', 'Latex'], conditions: [] },
+    ],
+    [
+      'with Personal empty',
+      { Personal: [] },
+      {
+        medications: ['Albuterol inhaler'],
+        allergies: ['Peanuts', 'Latex'],
+        conditions: ['Asthma'],
+      },
+    ],
+  ])('an answer %s changes only what it can read', async (_case, overrides, shown) => {
     const screen = await onPageTwo();
     const { ctrl, http } = screen;
     http.respond('healthRecords/1002', { status: 200, body: luciaRecord(overrides) });
@@ -133,7 +149,10 @@ describe('choosing another patient', () => {
     await http.settle();
     expect(ctrl.form.consultationUserId).toBe('1002');
     expect(ctrl.useDob.value).toBeDefined();
-    expect(lists(screen).medications).not.toContain('Lisinopril 10 mg');
+    // A list the answer lacks or garbles is empty: no row of the member's, none made up.
+    expect(lists(screen)).toEqual(shown);
+    const attachments = 'Attachments' in overrides ? [] : [{ userAttachmentId: 5 }];
+    expect(ctrl.EMR.value.Attachments).toEqual(attachments);
   });
 
   it('choosing the member again shows no date of birth when the record has none', async () => {

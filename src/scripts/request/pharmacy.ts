@@ -1,7 +1,7 @@
 import { stateList, type StateOption } from '@/language/states';
 import type { AddressParts } from '@/platform';
 import { usePharmacyBubble } from '@/scripts/maps/bubbles';
-import { mapLocationServices } from '@/scripts/maps/location';
+import { installAddressSearch, mapLocationServices } from '@/scripts/maps/location';
 import {
   createPharmacyMap,
   scrollToMap,
@@ -114,12 +114,12 @@ export interface PharmacyPage {
   editedByHand(): void;
   /** The manual-address dialog's search on this page's map. */
   getGeoStateFromLocationAddress(): Promise<void>;
-  close(): void;
 }
 
 /** Page 4's pharmacy search and selection, on the shared pharmacy map. */
 export function createPharmacyPage(screen: RequestScreen, hooks: PharmacyPageHooks): PharmacyPage {
   const { ctx, form, frame } = screen;
+  const { scope } = screen.route;
   const { mapView } = ctx.platform;
   const states = () => stateList(ctx.state.selectedLanguage);
 
@@ -137,8 +137,9 @@ export function createPharmacyPage(screen: RequestScreen, hooks: PharmacyPageHoo
     pharmacyMap: createPharmacyMap(
       {
         mapView,
-        location: mapLocationServices(ctx),
+        location: mapLocationServices(ctx, scope),
         clock: ctx.platform.clock,
+        scope,
       },
       {
         zoom: 7,
@@ -178,9 +179,8 @@ export function createPharmacyPage(screen: RequestScreen, hooks: PharmacyPageHoo
     },
     editedByHand: () => editedByHand(form.pharmacy),
     getGeoStateFromLocationAddress: () => page.pharmacyMap.getGeoStateFromLocationAddress(),
-    close: () => page.pharmacyMap.dispose(),
   };
   // The manual-address dialog searches on this page's map while the screen shows.
-  ctx.state.getGeoStateFromLocationAddress = () => void page.getGeoStateFromLocationAddress();
+  installAddressSearch(ctx, scope, () => void page.getGeoStateFromLocationAddress());
   return page;
 }

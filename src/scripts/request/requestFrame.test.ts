@@ -41,6 +41,37 @@ describe('the request frame', () => {
     expect(frame.currentPage.value).toBe(1);
   });
 
+  it('never lets Continue pass the finish step, so the pages after it need a sent request', () => {
+    const { frame, form, log } = threePages();
+    frame.finishStep.value = 2;
+    form.translate = 'english';
+    form.state = 'TX';
+    frame.showPage();
+    frame.nextPage();
+    expect(frame.currentPage.value).toBe(2);
+    frame.nextPage();
+    expect(frame.currentPage.value).toBe(2);
+    expect(log).not.toContain('3 reached');
+    frame.goToPage(3);
+    expect(frame.displayedPage.value).toBe(3);
+  });
+
+  it('hides the card error of an earlier token request at every new check, and counts the failures', () => {
+    const { frame, form } = threePages();
+    frame.paymentError.value = "Your card's security code is incorrect.";
+    expect(frame.validatePage(3)).toBe(false);
+    expect(frame.paymentError.value).toBe('');
+    expect(frame.fieldsRequired.value).toBe(true);
+    frame.validatePage(3);
+    expect(frame.failedChecks.value).toBe(2);
+    frame.paymentError.value = 'Your card was declined.';
+    form.translate = 'english';
+    form.state = 'TX';
+    expect(frame.validatePage(1)).toBe(true);
+    expect(frame.paymentError.value).toBe('');
+    expect(frame.failedChecks.value).toBe(2);
+  });
+
   it('steps back and keeps the page on display when a gate refuses', () => {
     const { frame, form } = threePages(() => false);
     frame.showPage();

@@ -72,6 +72,8 @@ export interface RequestFrame {
   readonly fieldsRequired: Ref<boolean>;
   /** Text of the payment error notice; empty while hidden. */
   readonly paymentError: Ref<string>;
+  /** How many checks have failed on this screen; each failing check counts one more. */
+  readonly failedChecks: Ref<number>;
   /** Whether the page exists on this screen. */
   hasPage(page: number): boolean;
   /** Whether the field carries the error mark. */
@@ -80,9 +82,12 @@ export interface RequestFrame {
   unmark(field: MarkedField): void;
   /** Removes the marks of the given fields, or of every field. */
   clearMarks(fields?: readonly MarkedField[]): void;
-  /** Runs the checks of a page, marks every failing field and shows or hides the notice. */
+  /**
+   * Runs the checks of a page, marks every failing field and shows or hides the notice. The
+   * payment error of an earlier card token request goes: it spoke of the card as it was.
+   */
   validatePage(page: number): boolean;
-  /** Continue. */
+  /** Continue; does nothing on the finish step and after it. */
   nextPage(): void;
   /** Back. */
   previousPage(): void;
@@ -102,6 +107,7 @@ export function createRequestFrame<S>(options: RequestFrameOptions<S>): RequestF
   const lastStep = ref(7);
   const fieldsRequired = ref(false);
   const paymentError = ref('');
+  const failedChecks = ref(0);
   const buttons = reactive<FrameButtons>({
     back: false,
     cancel: true,
@@ -120,6 +126,7 @@ export function createRequestFrame<S>(options: RequestFrameOptions<S>): RequestF
     buttons,
     fieldsRequired,
     paymentError,
+    failedChecks,
     hasPage: (number) => page(number) !== undefined,
     isMarked: (field) => marks.has(field),
     unmark(field) {
@@ -131,12 +138,16 @@ export function createRequestFrame<S>(options: RequestFrameOptions<S>): RequestF
     },
     validatePage(number) {
       marks.clear();
+      paymentError.value = '';
       const failing = failingFields(form, page(number)?.checks ?? []);
       for (const field of failing) marks.add(field);
       fieldsRequired.value = failing.length > 0;
+      if (failing.length > 0) failedChecks.value += 1;
       return failing.length === 0;
     },
     nextPage() {
+      // Continue never passes the finish step: what follows it is reached by a sent request only.
+      if (currentPage.value >= finishStep.value) return;
       if (!frame.validatePage(currentPage.value)) return;
       const next = page(currentPage.value + 1);
       if (!next) return;

@@ -55,7 +55,7 @@ export interface RequestFeature {
   open?(screen: RequestScreen): void;
   /** The member chose another patient on page 2 (after the screen state follows the choice). */
   patientChanged?(screen: RequestScreen, userId: string): void;
-  /** The screen goes. */
+  /** The screen goes (its route's scope ends). */
   close?(screen: RequestScreen): void;
 }
 
@@ -134,10 +134,11 @@ export interface RequestScreen {
   readonly pharmacyMap: PharmacyMapArea;
   /** The entries of the patient list: the member first, then the minor dependents. */
   readonly patientEntries: ComputedRef<PatientEntry[]>;
-  /** Sets the screen up from the stored record and shows page 1. */
+  /**
+   * Sets the screen up from the stored record and shows page 1. Its reactions and the features'
+   * `close` hooks end with the route's scope.
+   */
   open(): void;
-  /** The screen goes: removes its reactions. */
-  close(): void;
   nextPage(): void;
   previousPage(): void;
   showPage(): void;
@@ -192,7 +193,6 @@ export function createRequestScreen(
   const EMR = shallowRef<HealthRecord>({});
   const selectedMember = shallowRef<PersonEntry>({});
   const useDob = ref<Date | undefined>();
-  const stopReactions: (() => void)[] = [];
   const features = definition.features ?? [];
 
   const patientEntries = computed<PatientEntry[]>(() => {
@@ -259,7 +259,8 @@ export function createRequestScreen(
       const pharmacy = pharmacyStart(kept);
       screen.address.value = pharmacy.address;
       screen.selectedPharmacyState.value = pharmacy.selectedPharmacyState;
-      stopReactions.push(
+      const { scope } = route;
+      scope.onEnd(
         watch(
           () => form.state,
           () => {
@@ -268,14 +269,13 @@ export function createRequestScreen(
         ),
       );
       // The device's back button closes every dialog (the shell steps back as well).
-      stopReactions.push(ctx.platform.navigation.onBackButton(() => ctx.dialogs.closeAll()));
+      scope.onEnd(ctx.platform.navigation.onBackButton(() => ctx.dialogs.closeAll()));
       startLocation(screen);
-      for (const feature of features) feature.open?.(screen);
+      for (const feature of features) {
+        feature.open?.(screen);
+        if (feature.close) scope.onEnd(() => feature.close?.(screen));
+      }
       frame.showPage();
-    },
-    close() {
-      for (const stop of stopReactions.splice(0)) stop();
-      for (const feature of features) feature.close?.(screen);
     },
     nextPage: () => frame.nextPage(),
     previousPage: () => frame.previousPage(),

@@ -135,27 +135,27 @@ describe('the location-services warning', () => {
 
 describe('searching pharmacies around the member', () => {
   it('centres on the device, or asks for an address when there is no position', async () => {
-    const { app } = await openOn((fake) => (fake.position.answer = AUSTIN));
+    const { app, ctrl } = await openOn((fake) => (fake.position.answer = AUSTIN));
     const searchAround = vi.fn();
-    await html5GeoLocation(app.ctx, searchAround);
+    await html5GeoLocation(app.ctx, ctrl.route.scope, searchAround);
     expect(searchAround).toHaveBeenCalledWith({ latitude: 30.2672, longitude: -97.7431 });
     app.fake.position.answer = positionFailure(1, 'denied');
-    await html5GeoLocation(app.ctx, searchAround);
+    await html5GeoLocation(app.ctx, ctrl.route.scope, searchAround);
     expect(app.ctx.dialogs.openIds).toEqual([ADDRESS_DIALOG_ID]);
     expect(searchAround).toHaveBeenCalledTimes(1);
   });
 
   it('searches around a typed address, and brings the dialog back with its text when not found', async () => {
-    const { app } = await openOn(() => undefined);
+    const { app, ctrl } = await openOn(() => undefined);
     const searchAround = vi.fn();
     const geocoder = app.ctx.platform.maps.createGeocoder();
     app.ctx.state.geolocationAddress = 'Nowhere 99999';
-    await searchTypedAddress(app.ctx, geocoder, searchAround);
+    await searchTypedAddress(app.ctx, ctrl.route.scope, geocoder, searchAround);
     expect(app.ctx.dialogs.openIds).toEqual([ADDRESS_DIALOG_ID]);
     expect(app.ctx.state.geolocationAddress).toBe('Nowhere 99999');
     app.ctx.dialogs.closeAll();
     app.fake.maps.geocode = () => found(area('TX'));
-    await searchTypedAddress(app.ctx, geocoder, searchAround);
+    await searchTypedAddress(app.ctx, ctrl.route.scope, geocoder, searchAround);
     expect(searchAround).toHaveBeenCalledWith({ latitude: 30.2672, longitude: -97.7431 });
     expect(app.fake.maps.geocodes.at(-1)).toEqual({ address: 'Nowhere 99999' });
   });

@@ -53,11 +53,12 @@ function reportFailure(screen: RequestScreen, operation: string, failure: unknow
 /** `getGeoState`: one position, reverse-geocoded; its first-level area becomes `geoState`. */
 export async function getGeoState(screen: RequestScreen, geocoder: Geocoder): Promise<void> {
   const { position } = screen.ctx.platform;
+  const { scope } = screen.route;
   if (!position.available()) return;
-  const fix = await position.current({ enableHighAccuracy: false });
+  const fix = await scope.whileOpen(position.current({ enableHighAccuracy: false }));
   if (fix.kind !== 'position') return;
   const location: LatLng = { latitude: fix.latitude, longitude: fix.longitude };
-  const answer = await geocoder.geocode({ location });
+  const answer = await scope.whileOpen(geocoder.geocode({ location }));
   if (answer.status !== 'OK') return;
   const area = firstLevelArea(answer.results[0]);
   if (area !== '') screen.geoState.value = area;
@@ -66,14 +67,14 @@ export async function getGeoState(screen: RequestScreen, geocoder: Geocoder): Pr
 
 /** Starts the maps client and the state detection of a request screen. */
 export function detectState(screen: RequestScreen): void {
-  loadMaps(screen.ctx, () => getGeoState(screen, screen.ctx.platform.maps.createGeocoder())).catch(
-    (failure: unknown) => reportFailure(screen, 'getGeoState', failure),
-  );
+  loadMaps(screen.ctx, screen.route.scope, () =>
+    getGeoState(screen, screen.ctx.platform.maps.createGeocoder()),
+  ).catch((failure: unknown) => reportFailure(screen, 'getGeoState', failure));
 }
 
 /** Set-up step of both request screens: the warning, then the maps client and the detection. */
 export function startLocation(screen: RequestScreen): void {
-  locationServicesWarning(screen.ctx).catch((failure: unknown) =>
+  locationServicesWarning(screen.ctx, screen.route.scope).catch((failure: unknown) =>
     reportFailure(screen, 'locationServicesWarning', failure),
   );
   detectState(screen);

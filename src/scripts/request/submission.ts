@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { CardDetails, CardTokenResult } from '@/platform';
 import type { AppContext } from '@/scripts/app/context';
 import { failureText } from '@/scripts/factory/common/CommonFactory';
-import { guarded } from '@/scripts/factory/common/handleAnswer';
+import { boundToScreen, boundToSession, guarded } from '@/scripts/factory/common/handleAnswer';
 import { sendToPortal } from '@/scripts/factory/common/portalRequest';
 import { ZemraStripe } from '@/scripts/zemra.stripe/ZemraStripe';
 import { CONTROLLER, GENERIC_ERROR, sendFile } from './attachmentUpload';
@@ -61,7 +61,16 @@ export function createFinishCtrl(
   }
 
   function createPaymentToken(): void {
-    const session = ctx.session.current();
+    // The token's answer belongs to the session and the screen of the tap on Finish; once either
+    // has ended it only takes the overlay down.
+    const handle = boundToSession(
+      ctx,
+      boundToScreen(
+        ctx,
+        (result: CardTokenResult) => ctrl.stripeResponseHandler(result),
+        ctx.hideOverlay,
+      ),
+    );
     let settled = false;
     // The request ends after the request time-out whatever the payment service does.
     const timer = ctx.platform.clock.setTimeout(
@@ -72,8 +81,7 @@ export function createFinishCtrl(
       if (settled) return;
       settled = true;
       ctx.platform.clock.clearTimeout(timer);
-      if (ctx.session.current() !== session) return;
-      ctrl.stripeResponseHandler(result);
+      handle(result);
     }
     try {
       ctx.platform.cardTokens

@@ -1,3 +1,5 @@
+import type { SpecialistTab } from './screenState';
+
 /** The three success banners, shown or not. */
 export interface Banners {
   newMessage: boolean;
@@ -40,4 +42,20 @@ export function nextBanners(state: BannerState, event: BannerEvent): BannerState
         ? { banners: { ...state.banners }, messageCleanup: true }
         : { banners: { newMessage: false, reply: false, archived: false }, messageCleanup: true };
   }
+}
+
+/** The pane each banner reports on: every success ends on the inbox. */
+const BANNER_PANE: Readonly<Record<keyof Banners, SpecialistTab>> = {
+  newMessage: 'inbox',
+  reply: 'inbox',
+  archived: 'inbox',
+};
+
+/** The banners that show with `activeTab` on display: a banner shows on its own pane only. */
+export function bannersOnPane(banners: Banners, activeTab: SpecialistTab | ''): Banners {
+  return {
+    newMessage: banners.newMessage && BANNER_PANE.newMessage === activeTab,
+    reply: banners.reply && BANNER_PANE.reply === activeTab,
+    archived: banners.archived && BANNER_PANE.archived === activeTab,
+  };
 }

@@ -150,6 +150,7 @@ describe('signing in to messaging', () => {
       'There was an error. Please try again. (SP0011.1)',
     ],
     ['no ID', granted({}), 'There was an error. Please try again. (SP0011.1)'],
+    ['a null ID', granted({ ID: null }), 'There was an error. Please try again. (SP0011.1)'],
   ])('answers %s with its alert and loads nothing', async (_case, answer, alert) => {
     const kit = await setup();
     kit.http.respond(path('login'), answer);
@@ -183,35 +184,79 @@ describe('paging', () => {
     [10, 1],
     [11, 2],
     [25, 3],
-  ])('with %i messages has %i pages and refuses to go beyond them', async (total, pages) => {
-    const { ctrl, settle, alerts } = await signedIn({ total });
-    expect(ctrl.screen.inbox.totalPages).toBe(pages);
-    ctrl.inbox_previous_page();
-    expect(alerts).toEqual(['No further pages']);
-    for (let page = 1; page < pages; page++) {
+  ])(
+    'with %i messages has %i pages, goes back page by page and refuses to go beyond them',
+    async (total, pages) => {
+      const { ctrl, settle, alerts } = await signedIn({ total });
+      const first = (page: number) => (total === 0 ? undefined : (page - 1) * 10 + 1);
+      expect(ctrl.screen.inbox.totalPages).toBe(pages);
+      ctrl.inbox_previous_page();
+      expect(alerts).toEqual(['No further pages']);
+      for (let page = 1; page < pages; page++) {
+        ctrl.inbox_next_page();
+        await settle();
+      }
+      expect(ctrl.screen.inbox.currentPage).toBe(pages);
+      expect(ids(ctrl)[0]).toBe(first(pages));
       ctrl.inbox_next_page();
-      await settle();
-    }
-    expect(ctrl.screen.inbox.currentPage).toBe(pages);
-    expect(ids(ctrl)[0]).toBe(total === 0 ? undefined : (pages - 1) * 10 + 1);
-    ctrl.inbox_next_page();
-    expect(alerts).toEqual(['No further pages', 'No further pages']);
-  });
+      expect(alerts).toEqual(['No further pages', 'No further pages']);
+      for (let page = pages - 1; page >= 1; page--) {
+        ctrl.inbox_previous_page();
+        await settle();
+        expect([ctrl.screen.inbox.currentPage, ids(ctrl)[0]]).toEqual([page, first(page)]);
+      }
+      ctrl.inbox_previous_page();
+      expect(alerts).toHaveLength(3);
+    },
+  );
 
-  it('moves one page for two quick taps, and only when the page arrives', async () => {
-    const { ctrl, http, settle, sent } = await signedIn();
-    http.hold();
-    ctrl.inbox_next_page();
-    ctrl.inbox_next_page();
-    expect(sent('getMessageHeaders').map((r) => field(r, 'page'))).toEqual(['1', '2']);
-    expect(ctrl.screen.inbox.currentPage).toBe(1);
-    expect(ctrl.screen.inbox.proposedPage).toBe(2);
-    expect(ids(ctrl)[0]).toBe(1);
-    http.release();
-    await settle();
-    expect(ctrl.screen.inbox.currentPage).toBe(2);
-    expect(ids(ctrl)[0]).toBe(11);
-  });
+  const lists: Array<
+    [string, Setup, string, 'inbox' | 'archived', (ctrl: SpecialistCtrl) => void, number[]]
+  > = [
+    ['inbox', {}, 'getMessageHeaders', 'inbox', (c) => c.inbox_next_page(), [1, 11]],
+    [
+      'archive',
+      { args: { action: 'show_archived' }, archived: 12 },
+      'getMessageHeadersByView',
+      'archived',
+      (c) => c.archived_next_page(),
+      [501, 511],
+    ],
+  ];
+  const firstId = (ctrl: SpecialistCtrl, list: 'inbox' | 'archived') =>
+    ctrl.screen[list].rows[0]?.header.ID;
+
+  it.each(lists)(
+    '%s: moves one page for two quick taps, and only when the page arrives',
+    async (_name, options, request, list, next, [before, after]) => {
+      const { ctrl, http, settle, sent } = await signedIn(options);
+      http.hold();
+      next(ctrl);
+      next(ctrl);
+      expect(sent(request).map((r) => field(r, 'page'))).toEqual(['1', '2']);
+      expect(ctrl.screen[list].currentPage).toBe(1);
+      expect(ctrl.screen[list].proposedPage).toBe(2);
+      expect(firstId(ctrl, list)).toBe(before);
+      http.release();
+      await settle();
+      expect(ctrl.screen[list].currentPage).toBe(2);
+      expect(firstId(ctrl, list)).toBe(after);
+    },
+  );
+
+  it.each(lists)(
+    '%s: a page that could not be sent leaves the next tap free to ask',
+    async (_name, options, request, list, next, [, after]) => {
+      const { ctrl, ctx, settle, sent } = await signedIn(options);
+      vi.spyOn(ctx.common, 'checkInternet').mockReturnValueOnce(false);
+      next(ctrl);
+      expect(sent(request)).toHaveLength(1);
+      next(ctrl);
+      await settle();
+      expect(sent(request).map((r) => field(r, 'page'))).toEqual(['1', '2']);
+      expect(firstId(ctrl, list)).toBe(after);
+    },
+  );
 
   it('clears the guard on a failed page, so the next tap asks again', async () => {
     const { ctrl, http, settle, sent, alerts } = await signedIn();
@@ -238,6 +283,12 @@ describe('paging', () => {
     expect(ctrl.screen.archived.rows.map((row) => row.header.ID)).toEqual([511, 512]);
     ctrl.archived_next_page();
     expect(alerts).toEqual(['No further pages']);
+    ctrl.archived_previous_page();
+    await settle();
+    expect(ctrl.screen.archived.currentPage).toBe(1);
+    expect(ctrl.screen.archived.rows[0]?.header.ID).toBe(501);
+    ctrl.archived_previous_page();
+    expect(alerts).toEqual(['No further pages', 'No further pages']);
   });
 
   it.each([
@@ -402,6 +453,21 @@ describe('opening a message', () => {
     expect(ctrl.screen.inbox.rows[2]).toMatchObject({ open: false, body: '' });
   });
 
+  it('a body cleaned after the member left changes and shows nothing', async () => {
+    const { ctrl, settle, alerts, app, hooks } = await signedIn();
+    let clean: (markup: string) => void = () => undefined;
+    app.fake.sanitize = () => new Promise<string>((resolve) => (clean = resolve));
+    ctrl.viewMessage(3);
+    await settle();
+    app.route('/menu');
+    const scrolls = hooks.scrollToItem.mock.calls.length;
+    clean('<p>Body 3</p>');
+    await settle();
+    expect(ctrl.screen.inbox.rows[2]).toMatchObject({ open: false, body: '' });
+    expect(hooks.scrollToItem).toHaveBeenCalledTimes(scrolls);
+    expect(alerts).toEqual([]);
+  });
+
   it('hides opened messages when another page is asked for', async () => {
     const { ctrl, http, settle } = await signedIn();
     ctrl.viewMessage(3);
@@ -413,33 +479,39 @@ describe('opening a message', () => {
 });
 
 describe('replying', () => {
-  it('posts the header fields with the quoted, escaped body; the row turns read', async () => {
+  it('posts the header fields with its own row’s quoted, escaped text; that row alone turns read', async () => {
     const { ctrl, settle, sent, hooks } = await signedIn();
-    const row = ctrl.screen.inbox.rows[0]!;
+    const rows = ctrl.screen.inbox.rows;
+    const row = rows[2]!;
     expect(row.read).toBe(false);
-    ctrl.viewMessage(1);
+    // Another row's draft stays with that row.
+    rows[0]!.replyText = 'Draft for message 1';
+    ctrl.viewMessage(3);
     await settle();
-    ctrl.new_reply(1);
-    expect(row.replyOpen).toBe(true);
-    expect(hooks.focusElement).toHaveBeenCalledWith('reply_message_1');
+    ctrl.new_reply(3);
+    expect(rows.map((r) => r.replyOpen)).toEqual(rows.map((r) => r === row));
+    expect(hooks.focusElement).toHaveBeenCalledWith('reply_message_3');
     row.replyText = ' Thanks <3 ';
     ctrl.send_reply(row.header);
     await settle();
     const reply = sent('postMessageReply')[0]!;
     expect([...(reply.body as FormData).entries()]).toEqual([
-      ['DoctorID', '301'],
+      ['DoctorID', '303'],
       ['PatientID', 'PT-7'],
       ['Route', 'GENMED'],
-      ['ThreadID', '901'],
-      ['Subject', 'RE: Subject 1'],
+      ['ThreadID', '903'],
+      ['Subject', 'RE: Subject 3'],
       [
         'Body',
-        ' Thanks &lt;3 <br><br>-----Reply To Message------<br>Received: 12/01/2026 10:00 AM<br>Subject: Subject 1<br><br>',
+        ' Thanks &lt;3 <br><br>-----Reply To Message------<br>Received: 12/03/2026 10:00 AM<br>Subject: Subject 3<br><br>',
       ],
       ['FromName', 'Paul Nguyen'],
-      ['Original_msg_id', '1'],
+      ['Original_msg_id', '3'],
     ]);
     expect(row).toMatchObject({ read: true, open: false, shortHidden: false });
+    expect(rows.map((r) => r.read)).toEqual(
+      ids(ctrl).map((id) => id === 3 || Number(id) % 2 === 0),
+    );
     expect(ctrl.screen.banners).toEqual({ newMessage: false, reply: true, archived: false });
     expect(hooks.scrollToItem).toHaveBeenLastCalledWith('tvx-app-body', 0);
   });
@@ -497,7 +569,7 @@ describe('a new message', () => {
 });
 
 describe('archiving', () => {
-  it('removes the row and fetches nothing again', async () => {
+  it('removes that row alone and fetches nothing again', async () => {
     const { ctrl, settle, sent, http } = await signedIn();
     const asked = http.requests.length;
     ctrl.archiveMessage(3);
@@ -506,7 +578,7 @@ describe('archiving', () => {
     expect(http.requests).toHaveLength(asked + 1);
     expect(
       ctrl.screen.inbox.rows.filter((row) => !row.removed).map((row) => row.header.ID),
-    ).not.toContain(3);
+    ).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10]);
     expect(ctrl.screen.counts.unread).toBe('3 NEW');
     expect(ctrl.screen.banners).toEqual({ newMessage: false, reply: false, archived: true });
   });

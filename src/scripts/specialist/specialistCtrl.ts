@@ -239,7 +239,8 @@ export function createSpecialistCtrl(
       const plan = planFor(operation, (viewData) => {
         const record = readMessageRecord(viewData);
         const key = String(record.ID);
-        void ctx.platform.sanitizer.sanitize({ markup: record.Body }).then(
+        // The sanitiser may answer after the member left: then it changes and shows nothing.
+        void route.scope.whileOpen(ctx.platform.sanitizer.sanitize({ markup: record.Body })).then(
           ({ markup }) => {
             const rows = list.rows.filter((row) => row.id === key);
             for (const row of rows) {

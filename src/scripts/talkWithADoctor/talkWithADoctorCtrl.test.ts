@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   dependent,
   healthRecord,
@@ -8,6 +8,7 @@ import {
 } from '../../../test/requestKit';
 import { createTestApp } from '../../../test/testApp';
 import { createRequestScreen, VIDEO_WARNING_DIALOG_ID } from '@/scripts/request/requestScreen';
+import { SUBMISSION_PATH } from '@/scripts/request/submission';
 import type { TalkWithADoctorCtrl } from './talkWithADoctorCtrl';
 
 /** Fills page 1 and Continues; the rules answer decides page 2. */
@@ -165,6 +166,8 @@ describe('moving between pages', () => {
     }
     expect(seen).toEqual(expected);
     expect(ctrl.frame.displayedPage.value).toBe(expected.length);
+    ctrl.previousPage();
+    expect(buttonsOf(ctrl)).toEqual(['Back', 'Continue']);
     ctrl.frame.goToPage(7);
     expect(buttonsOf(ctrl)).toEqual([]);
   });
@@ -270,13 +273,71 @@ describe('the video data warning', () => {
   });
 });
 
+describe('Finish on the payment page', () => {
+  const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+
+  /** Every page filled with the contact method given, up to Finish on page 6. */
+  async function onPaymentPage(modality: 'phone' | 'video') {
+    const screen = await openTalkWithADoctor({
+      settings: { appDebugMode: true, stripeTestPublishableKey: 'pk_test_' + 'Ab3'.repeat(8) },
+    });
+    const { ctrl, app } = screen;
+    await toPageTwo(screen);
+    ctrl.form.modalities = modality;
+    ctrl.form.certifyStateLocation = true;
+    fillLaterPages(ctrl);
+    while (ctrl.frame.buttons.navigationRow) ctrl.nextPage();
+    app.ctx.dialogs.close(VIDEO_WARNING_DIALOG_ID);
+    Object.assign(ctrl.form.card, {
+      number: '4242 4242 4242 4242',
+      cvc: '123',
+      expiryMonth: '12',
+      expiryYear: nextYear,
+      zip: '78701',
+    });
+    screen.http.respond(SUBMISSION_PATH, { status: 200, body: '{"success":true}' });
+    const submissions = () => screen.http.requests.filter((r) => r.url.endsWith(SUBMISSION_PATH));
+    return { ...screen, submissions };
+  }
+
+  it.each(['phone', 'video'] as const)(
+    'sends a %s request and shows the completion text of that contact method',
+    async (modality) => {
+      const { ctrl, http, submissions } = await onPaymentPage(modality);
+      expect(ctrl.frame.displayedPage.value).toBe(6);
+      ctrl.finishConsult();
+      await vi.waitFor(() => expect(submissions()).toHaveLength(1));
+      await http.settle();
+      const payload = JSON.parse((submissions()[0]!.body as FormData).get('payload') as string);
+      expect(payload.modalities).toEqual([modality]);
+      expect(ctrl.frame.displayedPage.value).toBe(7);
+      expect(ctrl.completion.value).toBe(modality);
+    },
+  );
+
+  it('shows a refused card’s text on page 6, sends nothing, and hides it on the next Finish', async () => {
+    const { app, ctrl, http, submissions } = await onPaymentPage('phone');
+    app.fake.cardTokens.answer = { kind: 'refused', message: 'Your card was declined.' };
+    ctrl.finishConsult();
+    await http.settle();
+    expect(ctrl.frame.paymentError.value).toBe('Your card was declined.');
+    expect(ctrl.frame.displayedPage.value).toBe(6);
+    expect(submissions()).toEqual([]);
+    expect(app.ctx.state.showLoadingScreen).toBe(false);
+    app.fake.cardTokens.answer = { kind: 'token', id: 'tok_fake_2' };
+    app.fake.http.hold();
+    ctrl.finishConsult();
+    expect(ctrl.frame.paymentError.value).toBe('');
+  });
+});
+
 describe('the device back button', () => {
   it('closes every dialog while the screen is open, and nothing after it closed', async () => {
     const { app, ctrl } = await openTalkWithADoctor();
     app.ctx.dialogs.open(VIDEO_WARNING_DIALOG_ID);
     app.fake.navigation.pressBack();
     expect(app.ctx.dialogs.openIds).toEqual([]);
-    ctrl.close();
+    ctrl.route.close();
     app.ctx.dialogs.open(VIDEO_WARNING_DIALOG_ID);
     app.fake.navigation.pressBack();
     expect(app.ctx.dialogs.openIds).toEqual([VIDEO_WARNING_DIALOG_ID]);
@@ -313,7 +374,7 @@ describe('a screen built from its own description', () => {
     screen.form.state = 'TX';
     screen.frame.paymentError.value = 'Declined';
     screen.finishConsult();
-    screen.close();
+    screen.route.close();
     expect(calls).toEqual(['open', 'patient 1002', 'submit', 'close']);
     expect(screen.frame.paymentError.value).toBe('');
     expect(screen.frame.buttons).toMatchObject({ navigationRow: false, finishRow: true });

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { lang_en, lang_es, lookup, type Catalogue, type KeyPath } from '@/language';
 import { appContextKey, type AppContext } from '@/scripts/app/context';
+import { createScope } from '@/scripts/app/screenScope';
 import { createPharmacyMap } from '@/scripts/maps/pharmacyMap';
 import { FakeMapView } from '../../../test/fakeMapView';
 import PharmacyMapArea from './PharmacyMapArea.vue';
@@ -16,6 +17,7 @@ function sharedMap(mapView = new FakeMapView()) {
   return createPharmacyMap(
     {
       mapView,
+      scope: createScope(),
       clock: { setTimeout: () => 0, clearTimeout: () => undefined },
       location: {
         hasGeolocation: () => false,

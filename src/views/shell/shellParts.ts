@@ -6,9 +6,10 @@ interface ShellParts {
   BottomBar: Component;
   ShellDialogs: Component;
   PushDialogs: Component;
+  ConnectionBanner: Component;
 }
 
-// The shell's bars and dialogs come in chunks of their own, fetched as soon as the shell is up:
+// The shell's bars, dialogs and connection banner come in chunks of their own, fetched as soon as the shell is up:
 // the login screen paints without them (it shows no bar), and no dialog is needed before a
 // first answer arrives.
 const parts = lateLoaded<ShellParts>(() =>
@@ -17,11 +18,13 @@ const parts = lateLoaded<ShellParts>(() =>
     import('./BottomBar.vue'),
     import('./ShellDialogs.vue'),
     import('./PushDialogs.vue'),
-  ]).then(([top, bottom, shell, push]) => ({
+    import('./ConnectionBanner.vue'),
+  ]).then(([top, bottom, shell, push, connection]) => ({
     TopBar: top.default,
     BottomBar: bottom.default,
     ShellDialogs: shell.default,
     PushDialogs: push.default,
+    ConnectionBanner: connection.default,
   })),
 );
 

@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
+import { siVisa } from 'simple-icons';
 import { describe, expect, it } from 'vitest';
 import { appContextKey } from '@/scripts/app/context';
 import { requestScreenKey } from '@/scripts/request/requestScreen';
@@ -33,6 +34,25 @@ describe('payment page', () => {
     expect(wrapper.find('.tvx-payment-fee-text').text()).toBe(
       `Based on your plan a consultation fee of ${shown} is required to schedule this consultation. We accept all major credit cards.`,
     );
+    wrapper.unmount();
+  });
+
+  it("shows the brands' own marks, each in its colour, under one accessible name", async () => {
+    const { wrapper } = await mounted(PagePayment);
+    const picture = wrapper.find('.tvx-payment-brands');
+    expect(picture.attributes()).toMatchObject({
+      role: 'img',
+      'aria-label': 'Accepted credit cards',
+    });
+    const marks = picture.findAll('.tvx-payment-brand');
+    expect(marks.map((mark) => mark.attributes('data-brand'))).toEqual([
+      'visa',
+      'mastercard',
+      'americanexpress',
+      'discover',
+    ]);
+    expect(marks[0]!.find('path').attributes()).toMatchObject({ d: siVisa.path, fill: '#1A1F71' });
+    expect(picture.findAll('rect')).toHaveLength(0);
     wrapper.unmount();
   });
 });

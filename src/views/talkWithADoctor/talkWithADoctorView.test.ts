@@ -21,7 +21,12 @@ async function requestScreen(options: { language?: 'en' | 'es'; modalities?: unk
     if (!element) throw new Error('nothing matches ' + selector);
     return element;
   };
-  const visible = (element: HTMLElement) => element.style.display !== 'none';
+  const visible = (element: HTMLElement) => {
+    for (let at: HTMLElement | null = element; at && at !== root; at = at.parentElement) {
+      if (at.style.display === 'none') return false;
+    }
+    return true;
+  };
   const shownButtons = () =>
     [...root.querySelectorAll<HTMLElement>('.tvx-req-buttons')]
       .filter(visible)
@@ -68,8 +73,8 @@ describe('the request screen', () => {
     await choose('#translate', '');
     await click('.tvx-req-continue');
     expect(marked(root)).toEqual(['translate', 'state']);
-    expect(find('.tvx-card-error').style.display).not.toBe('none');
-    expect(find('.tvx-card-error').textContent?.trim()).toBe(
+    expect(find('.tvx-request > .tvx-card-error').style.display).not.toBe('none');
+    expect(find('.tvx-request > .tvx-card-error').textContent?.trim()).toBe(
       'Please enter valid information in all fields',
     );
     find('#state').dispatchEvent(new Event('focus'));

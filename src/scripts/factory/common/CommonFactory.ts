@@ -54,6 +54,8 @@ export interface CommonFactoryDeps {
   timeoutMs: number;
   /** Receives a failure thrown by a completion operation, which callers are meant to catch. */
   onEscapedFailure: (failure: unknown) => void;
+  /** Told the status of every request's ending (0: no answer) before its completion operation runs. */
+  onAnswer?: (status: number) => void;
 }
 
 const noAnswer = (responseType: 'text' | 'bytes'): HttpResponse => ({
@@ -113,6 +115,7 @@ export function createCommonFactory(deps: CommonFactoryDeps): CommonFactory {
         );
         const access: AnswerHeaders = { header: (name) => answer.header(name) };
         try {
+          deps.onAnswer?.(answer.status);
           if (responseType === 'bytes') {
             const bytes =
               answer.body instanceof Uint8Array

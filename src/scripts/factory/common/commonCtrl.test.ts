@@ -25,20 +25,21 @@ describe('the route controller', () => {
       consultationStatus: 'notScheduled',
     });
     await app.goTo(path === '/login' ? '/faq' : '/login');
-    app.ctx.state.processingPushPayload = true;
+    const before = app.ctx.screens.current();
     await app.goTo(path);
     const { state } = app.ctx;
     expect(state.currentLocation).toBe(path);
-    expect(state.processingPushPayload).toBe(false);
+    // The screen left has ended; the one shown has a scope of its own.
+    expect(before.ended).toBe(true);
+    expect(app.ctx.screens.current().ended).toBe(false);
 
     app.fake.http.hold();
     const polls = () =>
       app.fake.http.held.filter((request) => request.url.endsWith('consultation/getActive'));
-    const before = polls().length;
-    state.handlePushPayload();
-    expect(state.processingPushPayload).toBe(true);
-    expect(polls()).toHaveLength(before + 1);
+    const sent = polls().length;
+    state.handlePushPayload(undefined);
+    expect(polls()).toHaveLength(sent + 1);
     state.pollConsultStatus();
-    expect(polls()).toHaveLength(before + 2);
+    expect(polls()).toHaveLength(sent + 2);
   });
 });

@@ -1,5 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
+import type { PushPayload } from '@/platform';
 import type { AppContext } from '@/scripts/app/context';
+import type { ScreenScope } from '@/scripts/app/screenScope';
 import { calculateTimePassed } from '@/scripts/factory/consultStatus/timePassed';
 
 /**
@@ -7,6 +9,14 @@ import { calculateTimePassed } from '@/scripts/factory/consultStatus/timePassed'
  * controller, which reaches the shell and the status poll through it.
  */
 export interface CommonCtrl {
+  /**
+   * The screen's lifetime: open from the route's opening until `close()`. The screen's portal
+   * answers are bound to it by `handleAnswer`; bind its other work (device answers, timers,
+   * callbacks) with `scope.bind`, `scope.whileOpen` and `scope.onEnd`.
+   */
+  readonly scope: ScreenScope;
+  /** The route closes: ends the scope, so nothing the screen started acts any more. */
+  close(): void;
   /** Opens the screen `name` ("menu", "faq", …), keeping `args` for it to read. */
   redirectToPage(name: string, args?: Record<string, unknown>): void;
   /** The arguments the last `redirectToPage` passed, if any. */
@@ -16,8 +26,11 @@ export interface CommonCtrl {
   hasModule(name: string): boolean;
   /** Sends one status poll (no overlay). */
   pollConsultStatus(): void;
-  /** Acts on the last push notification: marks it in progress and polls. */
-  handlePushPayload(): void;
+  /**
+   * Acts on the notification the member tapped: polls, and once that poll is applied the push
+   * follow-up runs on `payload`, unless the member has left this screen meanwhile.
+   */
+  handlePushPayload(payload: PushPayload | undefined): void;
 }
 
 export const commonCtrlKey: InjectionKey<CommonCtrl> = Symbol('commonCtrl');
@@ -26,17 +39,16 @@ export const commonCtrlKey: InjectionKey<CommonCtrl> = Symbol('commonCtrl');
 export function createCommonCtrl(ctx: AppContext, routePath: string): CommonCtrl {
   const { state } = ctx;
   state.currentLocation = routePath;
-  state.processingPushPayload = false;
+  const scope = ctx.screens.open();
   const route: CommonCtrl = {
+    scope,
+    close: () => scope.end(),
     redirectToPage: (name, args) => ctx.indexCtrl.redirectToPage(name, args),
     redirectArguments: () => state.redirectArguments,
     calculateTimePassed,
     hasModule: (name) => ctx.indexCtrl.hasModule(name),
     pollConsultStatus: () => ctx.poller.pollConsultStatus(),
-    handlePushPayload: () => {
-      state.processingPushPayload = true;
-      ctx.poller.pollConsultStatus();
-    },
+    handlePushPayload: (payload) => ctx.poller.pollConsultStatus({ payload, scope }),
   };
   state.pollConsultStatus = route.pollConsultStatus;
   state.handlePushPayload = route.handlePushPayload;

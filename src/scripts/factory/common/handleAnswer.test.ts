@@ -62,12 +62,33 @@ describe('a portal answer', () => {
     expect(app.ctx.state.showLoadingScreen).toBe(false);
   });
 
-  it('reads the statuses it is told to, and leaves the overlay alone when told to', async () => {
-    const { app, completion, calls } = await setup({ readStatuses: [200, 400], overlay: false });
+  it('reads the statuses it is told to', async () => {
+    const { calls, completion } = await setup({ readStatuses: [200, 400] });
     completion(400, '{"success":false,"code":"X1"}', headers());
     expect(calls.refused).toHaveBeenCalledWith({ success: false, code: 'X1' }, 400);
-    expect(app.ctx.state.showLoadingScreen).toBe(true);
   });
+
+  it.each([
+    ['granted', 200, '{"success":true}', ['succeeded']],
+    ['refused', 200, '{"success":false}', ['refused']],
+    ['another status', 500, '', ['failed']],
+    ['not JSON', 200, '<html>', ['caught']],
+  ])(
+    'leaves the overlay alone when told to: %s, and a failing branch too',
+    async (_case, status, body, branches) => {
+      const quiet = await setup({ overlay: false });
+      quiet.completion(status, body, headers());
+      expect(quiet.branch()).toEqual(branches);
+      expect(quiet.app.ctx.state.showLoadingScreen).toBe(true);
+      const fail = () => {
+        throw new Error('no such field');
+      };
+      const failing = await setup({ overlay: false, succeeded: fail, refused: fail, failed: fail });
+      failing.completion(status, body, headers());
+      expect(failing.reports()).toHaveLength(1);
+      expect(failing.app.ctx.state.showLoadingScreen).toBe(true);
+    },
+  );
 
   it('drops an answer that arrives after the session ended, untouched', async () => {
     const { app, completion, branch } = await setup();

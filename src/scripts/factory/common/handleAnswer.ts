@@ -4,7 +4,10 @@ import { isRecord, parseAnswer, type AnswerRecord } from './answer';
 import { failureText, type AnswerHeaders, type TextCompletion } from './CommonFactory';
 
 /** What a completion operation needs from the run's context. */
-export type AnswerKit = Pick<AppContext, 'common' | 'hideOverlay' | 'vault' | 'session'>;
+export type AnswerKit = Pick<
+  AppContext,
+  'common' | 'hideOverlay' | 'vault' | 'session' | 'screens'
+>;
 
 /** How one completion operation treats a portal answer; only what differs is said. */
 export interface AnswerPlan {
@@ -26,6 +29,12 @@ export interface AnswerPlan {
    * (logout, or another login) (default true).
    */
   sessionBound?: boolean;
+  /**
+   * Binds the answer to the screen shown when the request is sent (default true): once that
+   * screen has closed the answer changes nothing, shows nothing and navigates nowhere; only the
+   * overlay it raised comes down. Work that outlives its screen (the status poll) says false.
+   */
+  screenBound?: boolean;
   /**
    * A JSON answer that is not a record (a list, null) counts as a refusal, handed
    * to `refused` as an empty record; by default it is a caught failure.
@@ -112,5 +121,23 @@ export function handleAnswer(kit: AnswerKit, plan: AnswerPlan): TextCompletion {
       }
     });
   };
-  return plan.sessionBound === false ? completion : boundToSession(kit, completion);
+  const screenBound: TextCompletion =
+    plan.screenBound === false ? completion : boundToScreen(kit, completion, hide);
+  return plan.sessionBound === false ? screenBound : boundToSession(kit, screenBound);
+}
+
+/**
+ * Wraps a completion so that an answer arriving after the screen shown at the call has closed
+ * only runs `whenEnded` (by default nothing). Call it when the request is sent.
+ */
+export function boundToScreen<Args extends unknown[]>(
+  kit: Pick<AnswerKit, 'screens'>,
+  completion: (...args: Args) => void,
+  whenEnded: () => void = () => undefined,
+): (...args: Args) => void {
+  const scope = kit.screens.current();
+  return (...args) => {
+    if (scope.ended) whenEnded();
+    else completion(...args);
+  };
 }

@@ -24,8 +24,8 @@ describe('language at start', () => {
     expect(app.ctx.state.languageAbbreviation).toBe(expected);
     expect(app.ctx.store.get('selectedLanguage')).toBe(expected);
     expect(app.ctx.t('Login')).toBe(expected === 'en' ? 'Log On' : 'Iniciar sesión');
-    // Before any switch the English toggle button has the selected look.
-    expect(app.ctx.indexCtrl.toggleSelected).toBe('en');
+    // The toggle marks the language in use from the start.
+    expect(app.ctx.indexCtrl.toggleSelected).toBe(expected);
   });
 
   it('switching stores the code, swaps the catalogue and moves the toggle look', async () => {

@@ -1,11 +1,10 @@
 import type { Catalogue, LanguageCode } from '@/language';
-import { reactive } from 'vue';
 import type { CataloguePart } from '@/language/catalogueParts';
 import { appCatalogues, type CatalogueSource } from '@/language/loadCatalogues';
 import type { AppContext } from '@/scripts/app/context';
 import { logEscapedFailure } from '@/scripts/app/escapedFailures';
 import { hasModule } from '@/scripts/factory/consultStatus/modules';
-import { boundToSession, guarded } from './handleAnswer';
+import { boundToScreen, boundToSession, guarded } from './handleAnswer';
 import { sendRaw, sendToPortal } from './portalRequest';
 
 /** The shell controller: lives for the whole run. */
@@ -27,7 +26,7 @@ export interface IndexCtrl {
    * either language after a switch.
    */
   useTexts(...parts: CataloguePart[]): void;
-  /** Which login toggle button has the selected look. */
+  /** The language in use, which the login toggle and the settings dialog mark. */
   readonly toggleSelected: LanguageCode;
   mainMenu(): void;
   settings(): void;
@@ -54,6 +53,7 @@ export type IndexCtrlDeps = Pick<
   | 'store'
   | 'vault'
   | 'session'
+  | 'screens'
   | 'common'
   | 'dialogs'
   | 'nav'
@@ -70,11 +70,10 @@ export function createIndexCtrl(
   catalogues: CatalogueSource = appCatalogues,
 ): IndexCtrl {
   const { state, store, dialogs, nav, hideOverlay } = deps;
-  const toggle = reactive({ selected: 'en' as LanguageCode });
   /** The language asked for last: a slower load of an earlier choice must not win. */
   let wanted: LanguageCode | undefined;
 
-  function useLanguage(code: LanguageCode, fromToggle = false): Promise<void> {
+  function useLanguage(code: LanguageCode): Promise<void> {
     wanted = code;
     const apply = (catalogue: Catalogue): void => {
       if (wanted !== code) return;
@@ -82,7 +81,6 @@ export function createIndexCtrl(
       // A part added while the core was on its way is in the catalogue given now.
       state.selectedLanguage = catalogues.loaded(code) ?? catalogue;
       state.languageAbbreviation = code;
-      if (fromToggle) toggle.selected = code;
     };
     const ready = catalogues.loaded(code);
     if (ready) {
@@ -94,7 +92,7 @@ export function createIndexCtrl(
 
   /** A switch that cannot load its catalogue leaves the language as it was. */
   function switchTo(code: LanguageCode): Promise<void> {
-    return useLanguage(code, true).catch((failure: unknown) => {
+    return useLanguage(code).catch((failure: unknown) => {
       if (wanted === code) wanted = state.languageAbbreviation || undefined;
       logEscapedFailure(deps.platform.console, deps.platform.clock, failure);
     });
@@ -146,7 +144,7 @@ export function createIndexCtrl(
       if (held) state.selectedLanguage = held;
     },
     get toggleSelected() {
-      return toggle.selected;
+      return state.languageAbbreviation || 'en';
     },
     mainMenu: () => dialogs.open('zemra_modal_mainmenu'),
     settings: () => dialogs.open('zemra_modal_settings'),
@@ -193,19 +191,28 @@ export function createIndexCtrl(
           headers: 'read',
           overlay: true,
         },
-        // An answer after a logout must not open the earlier member's results.
-        boundToSession(deps, (status: number, bytes: Uint8Array) =>
-          guarded(deps, report, () => {
-            hideOverlay();
-            if (status !== 200) return;
-            const reportFailure = (failure: unknown): void =>
+        // An answer after a logout must not open the earlier member's results, nor one that
+        // comes after the member left the screen that asked.
+        boundToSession(
+          deps,
+          boundToScreen(
+            deps,
+            (status: number, bytes: Uint8Array) =>
               guarded(deps, report, () => {
-                throw failure;
-              });
-            deps.platform.documents.openPdf({ name: PGX_RESULTS_FILE, bytes }).then((result) => {
-              if (result.kind === 'failed') reportFailure(new Error(result.message));
-            }, reportFailure);
-          }),
+                hideOverlay();
+                if (status !== 200) return;
+                const reportFailure = (failure: unknown): void =>
+                  guarded(deps, report, () => {
+                    throw failure;
+                  });
+                deps.platform.documents
+                  .openPdf({ name: PGX_RESULTS_FILE, bytes })
+                  .then((result) => {
+                    if (result.kind === 'failed') reportFailure(new Error(result.message));
+                  }, reportFailure);
+              }),
+            hideOverlay,
+          ),
         ),
         { responseType: 'bytes' },
       );

@@ -5,7 +5,7 @@ import { handleAnswer, type AnswerPlan } from './handleAnswer';
 
 export type PortalKit = Pick<
   AppContext,
-  'common' | 'config' | 'vault' | 'session' | 'showOverlay' | 'hideOverlay'
+  'common' | 'config' | 'vault' | 'session' | 'screens' | 'showOverlay' | 'hideOverlay'
 >;
 
 export interface PortalRequest {

@@ -17,7 +17,7 @@ export function createLazyStatusPoller(deps: StatusPollerDeps): LazyStatusPoller
     import('./statusPoller').then(({ createStatusPoller }) => createStatusPoller(deps)),
   );
   return {
-    pollConsultStatus: () => poller.use((p) => p.pollConsultStatus()),
+    pollConsultStatus: (followUp) => poller.use((p) => p.pollConsultStatus(followUp)),
     showRecords: () => poller.use((p) => p.showRecords()),
     startInterval: () => poller.use((p) => p.startInterval()),
     // With no poller yet, no timer runs; a start still on its way is stopped behind it.

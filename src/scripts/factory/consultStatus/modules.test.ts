@@ -16,6 +16,8 @@ describe('hasModule', () => {
     const fake = createFakePlatform();
     for (const [key, value] of Object.entries(stored))
       fake.storage.set('ls.' + key, typeof value === 'string' ? value : JSON.stringify(value));
-    expect(hasModule(await openLocalStore(fake.platform.storage, fake.platform.credentials), 'PGXTest')).toBe(expected);
+    expect(
+      hasModule(await openLocalStore(fake.platform.storage, fake.platform.credentials), 'PGXTest'),
+    ).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PushPayload } from '@/platform';
+import { createScope } from '@/scripts/app/screenScope';
 import { createLazyStatusPoller } from './lazyStatusPoller';
 import { createStatusPoller } from './statusPoller';
 import { consultation, statusBody } from '../../../../test/statusFixtures';
@@ -49,6 +51,9 @@ async function setup(options: { location?: string; pollingIntervalLength?: numbe
     settle: () => fake.http.settle(),
     /** Debug console lines, parts joined by spaces. */
     lines: () => fake.logs.log.map((parts) => parts.join(' ')),
+    /** Failure reports among them. */
+    reports: () =>
+      fake.logs.log.map((parts) => parts.join(' ')).filter((line) => line.includes('Exception')),
   };
 }
 
@@ -64,6 +69,20 @@ function withEarlierRecords(app: Setup) {
   );
   app.service.setActive(1);
   app.nav.visits.length = 0;
+}
+
+/** A tap on a notification's button: its poll goes and is held; `answer` delivers it. */
+function tap(app: Setup, payload?: PushPayload) {
+  const scope = createScope();
+  app.poller.pollConsultStatus({ payload, scope });
+  const request = app.held().at(-1);
+  return {
+    scope,
+    answer: async (status: number, body = '') => {
+      app.answer(app.held().indexOf(request!), status, body);
+      await app.settle();
+    },
+  };
 }
 
 const shownIds = (app: Setup) =>
@@ -167,14 +186,14 @@ describe('applying a status answer', () => {
   ])('%s sends the member to sign in and changes nothing else', async (_case, status, body) => {
     const app = await setup({ location: '/talkWithADoctor' });
     withEarlierRecords(app);
-    app.state.processingPushPayload = true;
-    app.poller.pollConsultStatusCallback(status, body);
+    await tap(app).answer(status, body);
     expect(app.nav.visits).toEqual(['/login']);
-    expect(app.state.processingPushPayload).toBe(false);
+    // The login screen says why.
+    expect(app.state.sessionEnded).toBe(true);
     expect(shownIds(app)).toEqual([5, 6]);
     expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(6);
     expect(app.pushFollowUp).not.toHaveBeenCalled();
-    expect(app.lines()).toEqual([]);
+    expect(app.reports()).toEqual([]);
   });
 
   it.each([
@@ -184,15 +203,15 @@ describe('applying a status answer', () => {
   ])('an unreadable body (%s) is reported and sends the member to sign in', async (_case, body) => {
     const app = await setup();
     withEarlierRecords(app);
-    app.state.processingPushPayload = true;
-    app.poller.pollConsultStatusCallback(200, body);
-    expect(app.lines()).toHaveLength(1);
-    expect(app.lines()[0]).toMatch(
+    await tap(app).answer(200, body);
+    expect(app.reports()).toHaveLength(1);
+    expect(app.reports()[0]).toMatch(
       /^TovennaApp Exception Handled, Controller : menuCtrl, function : updateUIAfterAPI, error : ./,
     );
     expect(app.nav.visits).toEqual(['/login']);
-    expect(app.state.processingPushPayload).toBe(false);
     expect(shownIds(app)).toEqual([5, 6]);
+    // The tap is dropped: a later good answer does not act on it either.
+    app.poller.pollConsultStatusCallback(200, statusBody({}));
     expect(app.pushFollowUp).not.toHaveBeenCalled();
   });
 
@@ -207,12 +226,10 @@ describe('applying a status answer', () => {
     async (_case, answer) => {
       const app = await setup();
       withEarlierRecords(app);
-      app.state.processingPushPayload = true;
-      app.poller.pollConsultStatusCallback(200, JSON.stringify(answer));
+      await tap(app).answer(200, JSON.stringify(answer));
       expect(shownIds(app)).toEqual([]);
       expect(app.service.get('activePendingConsultViewData')).toBeUndefined();
       expect(app.nav.visits).toEqual(['/login']);
-      expect(app.state.processingPushPayload).toBe(false);
       expect(app.pushFollowUp).not.toHaveBeenCalled();
     },
   );
@@ -222,6 +239,7 @@ describe('applying a status answer', () => {
     app.poller.pollConsultStatusCallback(500, '');
     app.poller.pollConsultStatusCallback(200, '{"success":false}');
     expect(app.nav.visits).toEqual([]);
+    expect(app.state.sessionEnded).toBe(false);
   });
 
   it('derives the PGx state when the answer carries it and keeps it otherwise', async () => {
@@ -245,23 +263,62 @@ describe('applying a status answer', () => {
   });
 });
 
+const joinPayload: PushPayload = {
+  title: 'Your doctor is ready',
+  message: 'Join now.',
+  additionalData: { zemra: { eventType: 'videoSession', eventAction: 'join', consultId: 41 } },
+};
+
 describe('push follow-up', () => {
-  it('runs once on the fresh list when a notification is being processed, then ends the processing', async () => {
+  it('runs once, on the fresh list, with the payload tapped, when the tap’s poll is applied', async () => {
     const app = await setup();
     withEarlierRecords(app);
     let foundInFreshList: boolean | undefined;
     app.pushFollowUp.mockImplementation(() => {
       foundInFreshList = app.service.setActiveByConsultId(41);
     });
-    app.state.processingPushPayload = true;
-    app.poller.pollConsultStatusCallback(
-      200,
-      statusBody({ consultations: [consultation({ consultationId: 41 })] }),
-    );
-    expect(app.pushFollowUp).toHaveBeenCalledTimes(1);
+    const tapped = tap(app, joinPayload);
+    // Another notification arrives before the answer: the follow-up still acts on the one tapped.
+    app.state.pushPayload = { title: 'Other', message: 'Other', additionalData: {} };
+    await tapped.answer(200, statusBody({ consultations: [consultation({ consultationId: 41 })] }));
+    expect(app.pushFollowUp.mock.calls).toEqual([[joinPayload]]);
     expect(foundInFreshList).toBe(true);
-    expect(app.state.processingPushPayload).toBe(false);
     expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(41);
+    app.poller.pollConsultStatusCallback(200, statusBody({}));
+    expect(app.pushFollowUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not run by the answer of a poll sent before the tap, however late it comes', async () => {
+    const app = await setup();
+    app.poller.pollConsultStatus();
+    const tapped = tap(app, joinPayload);
+    app.answer(0, 200, statusBody({ consultations: [consultation({ consultationId: 42 })] }));
+    await app.settle();
+    expect(shownIds(app)).toEqual([42]);
+    expect(app.pushFollowUp).not.toHaveBeenCalled();
+    await tapped.answer(200, statusBody({ consultations: [consultation({ consultationId: 41 })] }));
+    expect(app.pushFollowUp.mock.calls).toEqual([[joinPayload]]);
+  });
+
+  it('runs on a newer answer when the tap’s own comes later, and once only', async () => {
+    const app = await setup();
+    const tapped = tap(app, joinPayload);
+    app.poller.pollConsultStatus();
+    app.answer(1, 200, statusBody({ consultations: [consultation({ consultationId: 41 })] }));
+    await app.settle();
+    expect(app.pushFollowUp).toHaveBeenCalledTimes(1);
+    await tapped.answer(200, statusBody({}));
+    expect(app.pushFollowUp).toHaveBeenCalledTimes(1);
+    expect(shownIds(app)).toEqual([41]);
+  });
+
+  it('is dropped when the member has left the screen tapped on', async () => {
+    const app = await setup();
+    const tapped = tap(app, joinPayload);
+    tapped.scope.end();
+    await tapped.answer(200, statusBody({ consultations: [consultation({ consultationId: 41 })] }));
+    expect(shownIds(app)).toEqual([41]);
+    expect(app.pushFollowUp).not.toHaveBeenCalled();
   });
 
   it('does not run when no notification is being processed', async () => {
@@ -275,32 +332,72 @@ describe('push follow-up', () => {
     app.pushFollowUp.mockImplementation(() => {
       throw new Error('no dialog host');
     });
-    app.state.processingPushPayload = true;
-    app.poller.pollConsultStatusCallback(
+    await tap(app, joinPayload).answer(
       200,
       statusBody({ consultations: [consultation({ consultationId: 41 })] }),
     );
-    expect(app.lines()).toEqual([
+    expect(app.reports()).toEqual([
       'TovennaApp Exception Handled, Controller : menuCtrl, function : updateUIAfterAPI, error : no dialog host',
     ]);
-    expect(app.state.processingPushPayload).toBe(false);
     expect(shownIds(app)).toEqual([41]);
     expect(app.nav.visits).toEqual([]);
   });
 });
 
+describe('a poll answer during a submission', () => {
+  it.each<[string, number, string, boolean]>([
+    ['a good answer', 200, statusBody({ consultations: [consultation()] }), false],
+    ['a good answer whose push follow-up fails', 200, statusBody({}), true],
+    ['a refusal', 200, '{"success":false}', false],
+    ['status 500', 500, '', false],
+    ['an unreadable body', 200, 'Service Unavailable', false],
+  ])('%s leaves the overlay of the submission up', async (_case, status, body, failing) => {
+    const app = await setup();
+    app.pushFollowUp.mockImplementation(() => {
+      throw new Error('no dialog host');
+    });
+    app.showOverlay();
+    if (failing) await tap(app, joinPayload).answer(status, body);
+    else app.poller.pollConsultStatusCallback(status, body);
+    expect(app.state.showLoadingScreen).toBe(true);
+  });
+});
+
 describe('overlapping polls', () => {
-  it('apply their answers in the order the answers arrive', async () => {
+  it('apply answers in the order sent: an older one arriving late is dropped', async () => {
     const app = await setup();
     app.poller.pollConsultStatus();
     app.poller.pollConsultStatus();
-    app.answer(1, 200, statusBody({ consultations: [consultation({ consultationId: 2 })] }));
-    await app.settle();
-    expect(shownIds(app)).toEqual([2]);
     app.answer(0, 200, statusBody({ consultations: [consultation({ consultationId: 1 })] }));
     await app.settle();
     expect(shownIds(app)).toEqual([1]);
+    app.answer(0, 200, statusBody({ consultations: [consultation({ consultationId: 2 })] }));
+    await app.settle();
+    expect(shownIds(app)).toEqual([2]);
   });
+
+  it.each([
+    ['a good answer', 200, statusBody({ consultations: [consultation({ consultationId: 1 })] })],
+    ['a refusal', 200, '{"success":false}'],
+    ['a failure', 500, ''],
+    ['an unreadable body', 200, 'Service Unavailable'],
+  ])(
+    'an older %s arriving after a newer answer changes nothing and navigates nowhere',
+    async (_case, status, body) => {
+      const app = await setup();
+      app.poller.pollConsultStatus();
+      app.poller.pollConsultStatus();
+      app.answer(1, 200, statusBody({ consultations: [consultation({ consultationId: 2 })] }));
+      await app.settle();
+      app.service.setActive(0);
+      app.answer(0, status, body);
+      await app.settle();
+      expect(shownIds(app)).toEqual([2]);
+      expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(2);
+      expect(app.nav.visits).toEqual([]);
+      expect(app.reports()).toEqual([]);
+    },
+  );
 });
 
 describe('poll timer', () => {
@@ -369,7 +466,7 @@ describe('any answer at all', () => {
     await fc.assert(
       fc.asyncProperty(status, body, fc.boolean(), async (code, text, processing) => {
         const app = await setup();
-        app.state.processingPushPayload = processing;
+        if (processing) tap(app, joinPayload);
         expect(() => app.poller.pollConsultStatusCallback(code, text)).not.toThrow();
         expect(app.lines().filter((line) => line.includes(marker))).toEqual([]);
       }),

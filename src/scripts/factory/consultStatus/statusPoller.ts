@@ -1,5 +1,6 @@
-import type { Clock } from '@/platform';
+import type { Clock, PushPayload } from '@/platform';
 import type { ScreenNavigator } from '@/scripts/app/context';
+import type { ScreenScope } from '@/scripts/app/screenScope';
 import type { AppState } from '@/scripts/app/state';
 import { isRecord, type AnswerRecord } from '@/scripts/factory/common/answer';
 import type { AnswerHeaders, TextCompletion } from '@/scripts/factory/common/CommonFactory';
@@ -9,10 +10,26 @@ import type { ConsultStatusService } from './consultStatusService';
 import { fillRecord } from './fillRecord';
 import { derivePgxFromStatus } from './pgxState';
 
-/** Sends status polls and applies their answers; owns the home screen's single poll timer. */
+/** What a tap on a notification's button asks of the poll it sends. */
+export interface PushFollowUpRequest {
+  /** The notification the member tapped: the follow-up acts on it, whatever arrives later. */
+  payload: PushPayload | undefined;
+  /** The screen the member tapped on: once it has closed, the follow-up is dropped. */
+  scope: ScreenScope;
+}
+
+/**
+ * Sends status polls and applies their answers; owns the home screen's single poll timer.
+ *
+ * Polls overlap (one goes every interval whatever is in flight), so each carries a sequence
+ * number. An answer older than the last one acted on is dropped: it changes no record and
+ * navigates nowhere. A push follow-up belongs to the poll the member's tap sent: it runs once
+ * that poll's answer, or a newer one, is applied, never on the answer of a poll sent before the
+ * tap, and it acts on the payload tapped.
+ */
 export interface StatusPoller {
-  /** Sends one poll (no overlay). */
-  pollConsultStatus(): void;
+  /** Sends one poll (no overlay); with `followUp`, the poll of a tap on a notification's button. */
+  pollConsultStatus(followUp?: PushFollowUpRequest): void;
   /** Puts the service's status records on display (the one place they are copied). */
   showRecords(): void;
   /** Starts the repeating poll timer unless one runs. */
@@ -27,8 +44,8 @@ export interface StatusPollerDeps extends PortalKit {
   clock: Clock;
   /** The time an answer is applied at; the clock's by default. */
   now?: () => Date;
-  /** Acts on the kept push notification once a poll it started has been applied. */
-  pushFollowUp: () => void;
+  /** Acts on the tapped notification once the poll its tap sent (or a newer one) has been applied. */
+  pushFollowUp: (payload: PushPayload | undefined) => void;
 }
 
 export const STATUS_PATH = 'consultation/getActive';
@@ -41,18 +58,28 @@ export function createStatusPoller(
   const { service, state } = deps;
   const now = deps.now ?? (() => deps.clock.now());
   let timer: number | undefined;
+  /** The sequence number of the last poll sent, and of the last answer acted on. */
+  let lastSent = 0;
+  let lastActedOn = 0;
+  /** The follow-up of the last tap, until a poll from its own onwards is applied. */
+  let followUp: (PushFollowUpRequest & { from: number }) | undefined;
 
-  /** Back to the sign-in screen; the push notification in progress is dropped. */
+  /**
+   * Back to the sign-in screen, which says why until the next log on; the push notification in
+   * progress is dropped.
+   */
   function leaveToLogin(): void {
-    state.processingPushPayload = false;
-    if (deps.nav.current() !== '/login') deps.nav.go('/login');
+    followUp = undefined;
+    if (deps.nav.current() === '/login') return;
+    state.sessionEnded = true;
+    deps.nav.go('/login');
   }
 
   function showRecords(): void {
     state.pendingConsultViewData = [...service.get('pendingConsultViewData')];
   }
 
-  function applyAnswer(answer: AnswerRecord): void {
+  function applyAnswer(answer: AnswerRecord, sequence: number): void {
     service.reset();
     const consultations = Array.isArray(answer.consultations)
       ? (answer.consultations as unknown[])
@@ -64,10 +91,12 @@ export function createStatusPoller(
       service.add(fillRecord(service.getModel(), consultation, appliedAt));
     }
     derivePgxFromStatus(answer, state, service);
-    if (state.processingPushPayload) {
+    const due = followUp;
+    if (due && sequence >= due.from) {
+      followUp = undefined;
       // The answer itself was good: a failing follow-up leaves the member where they are.
-      guarded(deps, { ...report, overlay: false }, deps.pushFollowUp);
-      state.processingPushPayload = false;
+      if (!due.scope.ended)
+        guarded(deps, { ...report, overlay: false }, () => deps.pushFollowUp(due.payload));
     }
   }
 
@@ -78,12 +107,14 @@ export function createStatusPoller(
    * session (logged out, or another member since) must not put that session's
    * consultations on screen.
    */
-  function pollCompletion(): TextCompletion {
-    return handleAnswer(deps, {
+  function pollCompletion(sequence: number): TextCompletion {
+    const complete = handleAnswer(deps, {
       ...report,
       overlay: false,
+      // The poll serves every screen: a failing one sends the member to sign in from any of them.
+      screenBound: false,
       succeeded(answer) {
-        applyAnswer(answer);
+        applyAnswer(answer, sequence);
         showRecords();
       },
       refused() {
@@ -98,14 +129,30 @@ export function createStatusPoller(
         showRecords();
       },
     });
+    return (status, body, response) => {
+      // An answer older than the last one acted on is old news: it is not even read.
+      if (sequence < lastActedOn) return;
+      lastActedOn = sequence;
+      complete(status, body, response);
+    };
   }
 
+  /** Applies an answer as that of a poll sent now (the newest). */
   function pollConsultStatusCallback(status: number, body: string): void {
-    pollCompletion()(status, body, noHeaders);
+    lastSent += 1;
+    pollCompletion(lastSent)(status, body, noHeaders);
   }
 
-  function pollConsultStatus(): void {
-    sendRaw(deps, { method: 'GET', path: STATUS_PATH, headers: 'read' }, pollCompletion());
+  function pollConsultStatus(request?: PushFollowUpRequest): void {
+    lastSent += 1;
+    const sequence = lastSent;
+    const sent = sendRaw(
+      deps,
+      { method: 'GET', path: STATUS_PATH, headers: 'read' },
+      pollCompletion(sequence),
+    );
+    // A tap whose poll could not be sent leaves nothing waiting for it.
+    if (request) followUp = sent ? { ...request, from: sequence } : undefined;
   }
 
   return {

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { calculateTimePassed } from './timePassed';
 
-// The rule counts wall-clock time. That only shows across a daylight-saving change,
-// so this file moves its own process to a zone that has one and checks the move took.
+// The rule counts wall-clock time. That only shows across a daylight-saving change, so this
+// file runs in a project of its own whose processes start in such a zone (see vitest.config.ts);
+// its first test fails when they do not.
 const zone = 'America/New_York';
-const previous = process.env.TZ;
-
-beforeAll(() => {
-  process.env.TZ = zone;
-});
-
-afterAll(() => {
-  if (previous === undefined) delete process.env.TZ;
-  else process.env.TZ = previous;
-});
 
 const zoneSwitched = () =>
   new Date(2024, 0, 15).getTimezoneOffset() === 300 &&
