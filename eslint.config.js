@@ -27,7 +27,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['sandbox/**', 'e2e/**', 'bench/**', 'native/**', '*.config.*'],
+    files: ['sandbox/**', 'e2e/**', 'bench/**', 'native/**', 'build/**', '*.config.*'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
   skipFormatting,

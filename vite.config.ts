@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { contentSecurityPolicy, portalOrigin } from './src/scripts/app/pagePolicy.ts';
+import { contentSecurityPolicy, portalOrigin } from './build/pagePolicy.ts';
 import { readBuildSettings } from './src/scripts/app/settings.ts';
 
 /**

@@ -43,6 +43,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'native', environment: 'node', include: ['native/**/*.test.ts'] },
       },
+      {
+        extends: true,
+        test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
+      },
     ],
   },
 });

@@ -1,9 +1,9 @@
 // Loaded by imageHarness.html in Chromium: the app's two reduction paths, a plain
 // image-element-and-canvas reduction to compare them with, and picture makers.
-import { reduceInWorker, reduceWithElement } from '@/platform/browser/image';
-import { createBrowserImageTools } from '@/platform/browser/image';
+import { reduceInWorker, reduceWithElement } from '@/platform/browser/images/image';
+import { createBrowserImageTools } from '@/platform/browser/images/image';
 import { fitWithin } from '@/platform/image';
-import { bytesToBase64 } from '@/platform/browser/base64Bytes';
+import { bytesToBase64 } from '@/platform/browser/images/base64Bytes';
 
 /** A JPEG of the size with detail in it (noise), so that encoding and decoding do real work. */
 async function makeJpeg(width: number, height: number, noisy = true): Promise<string> {

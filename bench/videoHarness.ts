@@ -1,6 +1,6 @@
 // Loaded by videoHarness.html in Chromium: the real OpenTok client behind the app's adapter
 // and engine, with every camera and microphone track the page obtains kept for inspection.
-import { createOpenTokVideo } from '@/platform/browser/openTokVideo';
+import { createOpenTokVideo } from '@/platform/browser/video/openTokVideo';
 import { createOpenTokVideoSession } from '@/scripts/openTokVideoSession/openTokVideoSession';
 
 const obtained: MediaStreamTrack[] = [];

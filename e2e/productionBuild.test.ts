@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../src/scripts/app/pagePolicy';
+import { contentSecurityPolicy } from '../build/pagePolicy';
 import {
   blockVendorHosts,
   collectMediaTracks,

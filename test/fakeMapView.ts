@@ -10,7 +10,7 @@ import type {
   SearchBoxOptions,
   TextSearchResult,
 } from '@/platform';
-import { readAddressMarkup } from '@/platform/browser/addressMarkup';
+import { readAddressMarkup } from '@/platform/browser/maps/addressMarkup';
 
 /** Taps the bubble's button labelled `label`; fails for a link or a label it lacks. */
 export function tapBubbleButton(content: BubbleContent, label: string): void {

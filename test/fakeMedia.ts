@@ -1,4 +1,4 @@
-import { createUserMediaPreview } from '@/platform/browser/mediaPreview';
+import { createUserMediaPreview } from '@/platform/browser/images/mediaPreview';
 import type { MediaPermissionHelp, MediaPreview } from '@/platform';
 
 /** A capture track as the browser hands it out: live until stopped. */

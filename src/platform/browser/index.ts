@@ -6,16 +6,16 @@ import { createBeaconAnalytics } from './analytics';
 import { createBrowserAudioOutput } from './audioOutput';
 import { createBrowserClock } from './clock';
 import { createBrowserConsole } from './console';
-import { createBrowserCredentials } from './credentials';
+import { createBrowserCredentials } from './storage/credentials';
 import { createBrowserDevice } from './device';
 import { createTelDialler } from './dialler';
 import { createFetchTransport } from './http';
 import { createBrowserNavigation } from './navigation';
 import { createBrowserNetwork } from './network';
-import { createLazyEventStreamPush } from './lazyPush';
-import { createLazyOpenTokVideo } from './lazyOpenTokVideo';
-import { createLocalStorage } from './storage';
-import { lazyMapView } from './lazyMapView';
+import { createLazyEventStreamPush } from './push/lazyPush';
+import { createLazyOpenTokVideo } from './video/lazyOpenTokVideo';
+import { createLocalStorage } from './storage/storage';
+import { lazyMapView } from './maps/lazyMapView';
 import { createWindowWebPage } from './webPage';
 
 export interface BrowserPlatformOptions {
@@ -46,17 +46,17 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     video: createLazyOpenTokVideo(),
     audioOutput: createBrowserAudioOutput(),
     mapView: lazyMapView(async () => {
-      const google = await import('./googleMapView');
+      const google = await import('./maps/googleMapView');
       return google.createGoogleMapView(google.loadGoogleMapsApi);
     }),
     webPage: createWindowWebPage(),
     // Fetched in a moment: the file chooser it opens still comes within the member's tap.
-    camera: lazyPort(async () => (await import('./fileCamera')).createFileInputCamera()),
-    images: lazyPort(async () => (await import('./image')).createBrowserImageTools()),
+    camera: lazyPort(async () => (await import('./images/fileCamera')).createFileInputCamera()),
+    images: lazyPort(async () => (await import('./images/image')).createBrowserImageTools()),
     cardTokens: lazyPort(async () => (await import('./stripeCardTokens')).createStripeCardTokens()),
     position: createLazyBrowserPosition(),
     maps: createLazyGoogleMaps(),
-    mediaPreview: lazyPort(async () => (await import('./mediaPreview')).createUserMediaPreview()),
+    mediaPreview: lazyPort(async () => (await import('./images/mediaPreview')).createUserMediaPreview()),
     network: createBrowserNetwork(),
   };
 }

@@ -20,7 +20,7 @@ export function createLazyBrowserPosition(): DevicePosition {
 export function createLazyGoogleMaps(): MapsPlatform {
   let adapter: Promise<MapsPlatform> | undefined;
   const maps = (): Promise<MapsPlatform> => {
-    adapter ??= import('./maps').then(({ createGoogleMaps }) => createGoogleMaps());
+    adapter ??= import('./maps/maps').then(({ createGoogleMaps }) => createGoogleMaps());
     return adapter;
   };
   return {

@@ -5,11 +5,11 @@ import { createBrowserConsole } from '../browser/console';
 import { createTelDialler } from '../browser/dialler';
 import { createFetchTransport } from '../browser/http';
 import { createDomPurifySanitizer } from '../browser/sanitizer';
-import { createLazyOpenTokVideo } from '../browser/lazyOpenTokVideo';
-import { lazyMapView } from '../browser/lazyMapView';
-import { createBrowserImageTools } from '../browser/image';
+import { createLazyOpenTokVideo } from '../browser/video/lazyOpenTokVideo';
+import { lazyMapView } from '../browser/maps/lazyMapView';
+import { createBrowserImageTools } from '../browser/images/image';
 import { createStripeCardTokens } from '../browser/stripeCardTokens';
-import { createGoogleMaps } from '../browser/maps';
+import { createGoogleMaps } from '../browser/maps/maps';
 import type { Platform } from '../index';
 import { createCapacitorAudioOutput } from './audioOutput';
 import { createCapacitorCamera } from './camera';
@@ -55,7 +55,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     video: createLazyOpenTokVideo(),
     audioOutput: createCapacitorAudioOutput(),
     mapView: lazyMapView(async () => {
-      const google = await import('../browser/googleMapView');
+      const google = await import('../browser/maps/googleMapView');
       return google.createGoogleMapView(google.loadGoogleMapsApi);
     }),
     webPage: createCapacitorWebPage(),

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { createUserMediaPreview } from '../browser/mediaPreview';
+import { createUserMediaPreview } from '../browser/images/mediaPreview';
 import type { MediaPreview } from '../mediaPreview';
 
 /**

@@ -1,9 +1,9 @@
 import { createBrowserPlatform } from '../browser/index';
-import { lazyMapView } from '../browser/lazyMapView';
+import { lazyMapView } from '../browser/maps/lazyMapView';
 import type { Platform } from '../index';
-import { createSandboxVideo } from './video';
+import { createSandboxVideo } from './video/video';
 import { createSandboxCardTokens } from './cardTokens';
-import { createSandboxMaps } from './maps';
+import { createSandboxMaps } from './maps/maps';
 
 export interface SandboxPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -32,7 +32,7 @@ export function createSandboxPlatform(options: SandboxPlatformOptions): Platform
     ...browser,
     video: createSandboxVideo({ portalUrl }),
     // The sandbox's pharmacies on a drawn stand-in: no maps client, key or tiles from outside.
-    mapView: lazyMapView(async () => (await import('./mapView')).createSandboxMapView()),
+    mapView: lazyMapView(async () => (await import('./maps/mapView')).createSandboxMapView()),
     dialler: {
       dial(phoneNumber) {
         browser.console.log('Dialling ' + phoneNumber);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Place } from '@/platform';
-import { readAddressMarkup } from '@/platform/browser/addressMarkup';
+import { readAddressMarkup } from '@/platform/browser/maps/addressMarkup';
 import { tapBubbleButton } from '../../../test/fakeMapView';
 import { contactBubble, usePharmacyBubble } from './bubbles';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lang_en, lang_es } from '@/language';
 import { stateList } from '@/language/states';
-import { readAddressMarkup } from '@/platform/browser/addressMarkup';
+import { readAddressMarkup } from '@/platform/browser/maps/addressMarkup';
 import { chooseState, editedByHand, fillFromPick, pharmacyFieldsFrom, startText } from './pharmacy';
 import type { PharmacyFields } from './requestForm';
 
