@@ -130,7 +130,7 @@ describe('specialist messaging', () => {
     await expect.poll(() => body.textContent()).toContain('Session expired');
     const placed = await body.evaluate((box) => {
       const outer = box.getBoundingClientRect();
-      const inside = [...box.querySelectorAll('*')].every((element) => {
+      const inside = Array.from(box.querySelectorAll('*')).every((element) => {
         const rect = element.getBoundingClientRect();
         const seen = {
           left: Math.max(rect.left, outer.left),
