@@ -55,6 +55,12 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
     if (!failure) fetchLateParts();
   });
   ctx.platform.navigation.onBackButton(() => handleBackButton(app));
+  // The app switcher shows nothing of the member, from the first screen on.
+  void ctx.platform.privacyScreen
+    .hideFromAppSwitcher()
+    .catch((failure: unknown) =>
+      logEscapedFailure(ctx.platform.console, ctx.platform.clock, failure),
+    );
   ctx.push.scheduleRegistration();
   return vue;
 }

@@ -206,13 +206,14 @@ describe('a notification arrives', () => {
     expect(polls(app)).toBe(at === '/menu' ? 1 : 0);
   });
 
-  it('on the login screen, a video join opens the sign-in dialog and is not kept', async () => {
+  it('on the login screen, a video join opens the generic sign-in dialog and is not kept', async () => {
     const app = await started({ languageTag: 'es-ES' });
     await notify(app, join());
     const { text } = dialogText(app, LOGIN_PUSH_DIALOG_ID);
     expect(app.ctx.dialogs.openIds).toEqual([LOGIN_PUSH_DIALOG_ID]);
-    expect(text('#pushNotificationTitle_Login')).toBe('Your doctor is ready');
-    expect(text('#pushNotificationMessage_Login')).toBe('Join your video session now.');
+    // Nobody is logged on: the notification's texts (they may name the last member) stay out.
+    expect(text('#pushNotificationTitle_Login')).toBe('');
+    expect(text('#pushNotificationMessage_Login')).toBe('');
     expect(text('.tvx-push-sign-in')).toBe(app.ctx.t('loginToJoinVideo'));
     expect(text('button')).toBe('OKAY');
     expect(app.ctx.state.pushPayload).toBeUndefined();
