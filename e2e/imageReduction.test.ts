@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openImageHarness } from './imageHarness';
-import { comment, exifWithGps, holdsText, withSegments, xmp } from '../test/jpegSegments';
+import {
+  comment,
+  exifOrientation,
+  exifWithGps,
+  holdsText,
+  withSegments,
+  xmp,
+} from '../test/jpegSegments';
 import { endsAsJpeg, jpegSize } from './jpegSize';
 import { useBrowser } from './support';
 
@@ -103,6 +110,16 @@ describe.each<Path>(['reduceInWorker', 'reduceWithElement'])('the %s reduction',
       [Buffer.from(tagged).toString('base64'), result.base64!],
     );
     expect(samePixels).toBe(true);
+  });
+
+  it('draws a small JPEG that its EXIF turns upright, without the EXIF', async () => {
+    const bare = Buffer.from(await makeJpeg(640, 480), 'base64');
+    const turned = withSegments(bare, exifOrientation(6), exifWithGps());
+    const result = await reduce(path, Buffer.from(turned).toString('base64'));
+    expect(result).toMatchObject({ kind: 'reduced', width: 480, height: 640 });
+    const sent = Buffer.from(result.base64!, 'base64');
+    expect(jpegSize(sent)).toEqual({ width: 480, height: 640 });
+    expect(holdsText(sent, 'Exif')).toBe(false);
   });
 
   it('turns a small picture that is not a JPEG into one', async () => {

@@ -109,3 +109,24 @@ export function withSegments(jpeg: Uint8Array, ...segments: Uint8Array[]): Uint8
 export function holdsText(bytes: Uint8Array, text: string): boolean {
   return Buffer.from(bytes).includes(Buffer.from(text, 'latin1'));
 }
+
+/** An EXIF segment (APP1) holding only an orientation (6: shown turned a quarter clockwise). */
+export function exifOrientation(orientation: number, littleEndian = false): Uint8Array {
+  const u16 = (value: number) =>
+    littleEndian ? [value & 0xff, value >> 8] : [value >> 8, value & 0xff];
+  const u32 = (value: number) => (littleEndian ? [...u16(value), 0, 0] : [0, 0, ...u16(value)]);
+  const tiff = [
+    ...ascii(littleEndian ? 'II' : 'MM'),
+    ...u16(42),
+    ...u32(8),
+    ...u16(1),
+    ...u16(0x0112),
+    ...u16(3),
+    ...u32(1),
+    ...u16(orientation),
+    0,
+    0,
+    ...u32(0),
+  ];
+  return segment(0xe1, Uint8Array.from([...ascii('Exif'), 0, 0, ...tiff]));
+}

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   comment,
+  exifOrientation,
   exifWithGps,
   holdsText,
   segment,
   withSegments,
   xmp,
 } from '../../test/jpegSegments';
-import { withoutJpegMetadata } from './jpegMetadata';
+import { jpegOrientation, withoutJpegMetadata } from './jpegMetadata';
 
 const ascii = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
 const JFIF = segment(0xe0, Uint8Array.of(...ascii('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0));
@@ -67,5 +68,17 @@ describe('a JPEG file without its metadata', () => {
     ['without a scan', withSegments(Uint8Array.of(0xff, 0xd8), JFIF)],
   ])('cannot walk a file %s', (_case, bytes) => {
     expect(withoutJpegMetadata(bytes)).toBeNull();
+  });
+});
+
+describe('the orientation a JPEG file is shown in', () => {
+  it.each([
+    ['no EXIF', [], 1],
+    ['EXIF without an orientation', [exifWithGps()], 1],
+    ['upright', [exifOrientation(1)], 1],
+    ['turned, big-endian', [exifOrientation(6)], 6],
+    ['turned, little-endian, behind XMP', [xmp(), exifOrientation(8, true)], 8],
+  ])('%s: %i', (_case, segments, expected) => {
+    expect(jpegOrientation(picture(JFIF, ...segments))).toBe(expected);
   });
 });

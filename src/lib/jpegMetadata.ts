@@ -66,3 +66,45 @@ export function withoutJpegMetadata(bytes: Uint8Array): Uint8Array | null {
   }
   return out;
 }
+
+const ORIENTATION_TAG = 0x0112;
+
+/** The orientation an EXIF segment (its payload after "Exif\0\0") gives; 1 when it gives none. */
+function tiffOrientation(tiff: Uint8Array): number {
+  const little = tiff[0] === 0x49 && tiff[1] === 0x49;
+  if (!little && !(tiff[0] === 0x4d && tiff[1] === 0x4d)) return 1;
+  const u16 = (at: number) =>
+    little ? tiff[at]! | (tiff[at + 1]! << 8) : (tiff[at]! << 8) | tiff[at + 1]!;
+  const u32 = (at: number) =>
+    little ? u16(at) + u16(at + 2) * 0x10000 : u16(at) * 0x10000 + u16(at + 2);
+  if (tiff.length < 8) return 1;
+  const ifd = u32(4);
+  if (ifd + 2 > tiff.length) return 1;
+  const entries = u16(ifd);
+  for (let index = 0; index < entries; index++) {
+    const entry = ifd + 2 + index * 12;
+    if (entry + 12 > tiff.length) return 1;
+    if (u16(entry) === ORIENTATION_TAG) return u16(entry + 8) || 1;
+  }
+  return 1;
+}
+
+/**
+ * The EXIF orientation of a JPEG file (1 to 8; 1 is upright), 1 when it has none. A picture
+ * whose orientation is not 1 is shown turned by whoever honours it: dropping its EXIF would
+ * show it sideways, so it is drawn upright instead.
+ */
+export function jpegOrientation(bytes: Uint8Array): number {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return 1;
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1]!;
+    if (marker === START_OF_SCAN) return 1;
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (marker === 0xe1 && startsWith(bytes, at + 4, 'Exif\0\0')) {
+      return tiffOrientation(bytes.subarray(at + 10, at + 2 + length));
+    }
+    at += 2 + length;
+  }
+  return 1;
+}
