@@ -118,7 +118,9 @@ try {
       const timeGoal = app.total <= plain.total * (1 + TIME_MARGIN);
       const margin = `${(TIME_MARGIN * 100).toFixed(0)} %`;
       const ratio = `${((app.total / plain.total - 1) * 100).toFixed(0)} %`;
-      console.log(`  longest task at most half the plain one's: ${taskGoal ? 'yes' : 'NO (fails)'}`);
+      console.log(
+        `  longest task at most half the plain one's: ${taskGoal ? 'yes' : 'NO (fails)'}`,
+      );
       console.log(
         `  total time within ${margin} of the plain one's: ${timeGoal ? 'yes' : 'NO (fails)'} (${ratio})`,
       );
