@@ -36,6 +36,7 @@ describe("the shells' app lock device", () => {
   it.each([
     [BiometryErrorType.userCancel, 'cancelled'],
     [BiometryErrorType.systemCancel, 'cancelled'],
+    [BiometryErrorType.notInteractive, 'cancelled'],
     [BiometryErrorType.authenticationFailed, 'failed'],
     [BiometryErrorType.biometryLockout, 'failed'],
     [BiometryErrorType.passcodeNotSet, 'unavailable'],

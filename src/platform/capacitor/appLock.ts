@@ -14,6 +14,8 @@ const CANCELLED = new Set<string>([
   BiometryErrorType.appCancel,
   BiometryErrorType.systemCancel,
   BiometryErrorType.userFallback,
+  // Asked while the app was not in front (a lock that came in the background).
+  BiometryErrorType.notInteractive,
 ]);
 
 /** The phone tried and did not recognise the member. */

@@ -113,6 +113,21 @@ describe("the lock's clock", () => {
   });
 });
 
+describe('the lock and the back button', () => {
+  it('moves nothing underneath the lock', async () => {
+    const app = await createTestApp({ credentials: { zemraAuthToken: TOKEN } });
+    await app.mount();
+    await app.goTo('/faq');
+    app.fake.navigation.pressBack();
+    expect(app.fake.navigation.historyBacks).toBe(1);
+    await app.goTo('/faq');
+    await wait(15 * MINUTE);
+    app.fake.navigation.pressBack();
+    expect(app.fake.navigation.historyBacks).toBe(1);
+    expect(locked(app)).toBe(true);
+  });
+});
+
 describe('unlocking', () => {
   async function lockedApp(): Promise<TestApp> {
     const app = await loggedOn();

@@ -13,6 +13,8 @@ export function screenName(path: string): string {
 /** The device back button: nothing on the home screen, exit on login, otherwise back and close dialogs. */
 export function handleBackButton(app: TovennaApp): void {
   const { ctx } = app;
+  // The lock stays until it is unlocked: nothing moves underneath it.
+  if (ctx.appLock.view.locked) return;
   const screen = screenName(ctx.nav.current());
   if (screen === 'menu') return;
   if (screen === 'login') {
