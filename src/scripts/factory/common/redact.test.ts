@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { redactBody } from './redact';
 
 const logged = (path: string, answer: unknown): string =>
-  JSON.parse(redactBody(path, typeof answer === 'string' ? answer : JSON.stringify(answer))) as string;
+  JSON.parse(
+    redactBody(path, typeof answer === 'string' ? answer : JSON.stringify(answer)),
+  ) as string;
 
 describe('what the debug log leaves out of an answer', () => {
   it.each([
@@ -33,7 +35,9 @@ describe('what the debug log leaves out of an answer', () => {
     [
       'a specialist message, by its size',
       'askASpecialist/getMessage',
-      { viewData: { ID: 7, Body: '<p>Your biopsy</p>', Summary: 'Your biopsy', ToName: 'Grace O' } },
+      {
+        viewData: { ID: 7, Body: '<p>Your biopsy</p>', Summary: 'Your biopsy', ToName: 'Grace O' },
+      },
       ['biopsy', 'Grace O'],
       ['"Body":"[message: 18 characters]"', '"Summary":"[message: 11 characters]"'],
     ],
