@@ -112,6 +112,19 @@ describe.each<Path>(['reduceInWorker', 'reduceWithElement'])('the %s reduction',
     expect(samePixels).toBe(true);
   });
 
+  it('reduces a large JPEG with a position into one without any metadata', async () => {
+    const large = withSegments(
+      Buffer.from(await makeJpeg(1600, 1200), 'base64'),
+      exifWithGps(),
+      xmp(),
+      comment('Taken at 12 Elm St'),
+    );
+    const result = await reduce(path, Buffer.from(large).toString('base64'));
+    expect(result).toMatchObject({ kind: 'reduced', width: 800, height: 600 });
+    const sent = Buffer.from(result.base64!, 'base64');
+    for (const text of ['Exif', 'xmpmeta', 'Elm St']) expect(holdsText(sent, text)).toBe(false);
+  });
+
   it('draws a small JPEG that its EXIF turns upright, without the EXIF', async () => {
     const bare = Buffer.from(await makeJpeg(640, 480), 'base64');
     const turned = withSegments(bare, exifOrientation(6), exifWithGps());
