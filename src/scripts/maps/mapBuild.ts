@@ -72,6 +72,8 @@ export function createMapBuild(
           onPlacesChanged: (places) => {
             if (session.live(building)) parts.search.searchBoxPicked(places);
           },
+          // One box per field for the screen: a later map takes it over, the screen's end ends it.
+          onEnd: (release) => void scope.onEnd(release),
         });
       }
       completion(map);

@@ -26,15 +26,38 @@ export interface MapSearch {
 export function createMapSearch(
   session: MapSession,
   location: MapLocationServices,
-  options: Pick<PharmacyMapOptions, 'listRows' | 'language'>,
+  options: Pick<PharmacyMapOptions, 'listRows' | 'language' | 'formAddress' | 'sayNothingFound'>,
   markers: MapMarkers,
 ): MapSearch {
   const { state } = session;
+  /** The start text tried last and not found: the form's address is not tried twice. */
+  let missedStart = '';
+
+  /** A new search starts: the bubble of an earlier one and its notice go. */
+  function newSearch(): void {
+    markers.closeBubble();
+    state.nothingFound = false;
+  }
+
+  function foundNothing(): void {
+    if (options.sayNothingFound) state.nothingFound = true;
+  }
+
+  /** With the device's position refused: the form's address, when it holds one not tried yet. */
+  async function tryFormAddress(askedFor: ScreenScope): Promise<boolean> {
+    const address = (options.formAddress?.() ?? '').trim();
+    if (address === '' || address === missedStart) return false;
+    const found = await askedFor.whileOpen(location.geocodeAddress(address));
+    if (found.status !== 'OK' || !found.location) return false;
+    if (session.live(askedFor)) parts.searchAround(found.location);
+    return true;
+  }
 
   const parts: MapSearch = {
     searchAround(at) {
       const target = session.map;
       if (!target) return;
+      newSearch();
       target.setCenter(at);
       const askedFor = session.shown;
       void target
@@ -50,14 +73,18 @@ export function createMapSearch(
           parts.searchAround(found.location);
           return;
         }
+        missedStart = address.trim();
       }
       if (location.hasGeolocation()) await parts.html5GeoLocation();
     },
     async html5GeoLocation() {
       const askedFor = session.shown;
-      await location.html5GeoLocation((at) => {
-        if (session.live(askedFor)) parts.searchAround(at);
-      });
+      await location.html5GeoLocation(
+        (at) => {
+          if (session.live(askedFor)) parts.searchAround(at);
+        },
+        () => tryFormAddress(askedFor),
+      );
     },
     async getGeoStateFromLocationAddress() {
       const askedFor = session.shown;
@@ -67,6 +94,7 @@ export function createMapSearch(
     },
     placesCallback(results, status) {
       const target = session.map;
+      if (status === 'ZERO_RESULTS' || (status === 'OK' && results.length === 0)) foundNothing();
       if (status !== 'OK' || !target) return;
       const askedFor = session.shown;
       for (const result of results) {
@@ -81,7 +109,12 @@ export function createMapSearch(
     },
     searchBoxPicked(places) {
       const target = session.map;
-      if (places.length === 0 || !target) return;
+      if (!target) return;
+      newSearch();
+      if (places.length === 0) {
+        foundNothing();
+        return;
+      }
       markers.clearMarkers();
       state.rows = [];
       const located: LatLng[] = [];

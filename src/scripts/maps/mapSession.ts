@@ -28,6 +28,7 @@ export function createMapSession(scope: ScreenScope): MapSession {
       hasMap: false,
       unavailable: false,
       building: false,
+      nothingFound: false,
     }),
     scope,
     map: undefined,

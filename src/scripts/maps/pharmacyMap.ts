@@ -24,8 +24,15 @@ export const SELECT_PHARMACY = 'Select Pharmacy';
 export interface MapLocationServices {
   /** Whether the device offers a position at all. */
   hasGeolocation(): boolean;
-  /** Searches around the device's position; without one the manual-address dialog asks. */
-  html5GeoLocation(searchAround: (location: LatLng) => void): Promise<void>;
+  /**
+   * Searches around the device's position; without one, `beforeAsking` may start the search
+   * elsewhere (it answers true when it did), else the manual-address dialog asks.
+   * @default beforeAsking: starts nothing
+   */
+  html5GeoLocation(
+    searchAround: (location: LatLng) => void,
+    beforeAsking?: () => Promise<boolean>,
+  ): Promise<void>;
   /** Searches around the dialog's typed address; one not found brings the dialog back. */
   searchTypedAddress(searchAround: (location: LatLng) => void): Promise<void>;
   /** Forward geocoding of an address: "OK" with the first result's location, or another status. */
@@ -52,6 +59,17 @@ export interface PharmacyMapOptions {
   bubble(place: Place): BubbleContent;
   /** The text a search starts from; empty (or absent) starts from the device's position. */
   startText?(): string;
+  /**
+   * The address in the screen's form, tried when the device gives no position, before the
+   * manual-address dialog asks.
+   * @default no address: the dialog asks at once
+   */
+  formAddress?(): string;
+  /**
+   * Says "No pharmacies found here" when a search finds nothing.
+   * @default false
+   */
+  sayNothingFound?: boolean;
 }
 
 /** Elements of the screen that the map needs. */
@@ -89,6 +107,8 @@ export interface PharmacyMapState {
   unavailable: boolean;
   /** True from the moment a map is asked for until its build has ended, built or not. */
   building: boolean;
+  /** True when the last search found nothing (with `sayNothingFound`), until the next starts. */
+  nothingFound: boolean;
 }
 
 export interface PharmacyMap {

@@ -6,7 +6,6 @@ import { openTalkWithADoctor } from '../../../test/requestKit';
 import {
   ADDRESS_DIALOG_ID,
   html5GeoLocation,
-  LOCATION_WARNING_TAIL,
   searchTypedAddress,
 } from '@/scripts/maps/location';
 import { firstLevelArea } from './stateDetection';
@@ -111,16 +110,31 @@ describe('the location-services warning', () => {
   it.each([
     ['a refused position', positionFailure(1, 'User denied Geolocation')],
     ['location services off', positionFailure(2, 'Location services are disabled')],
-  ])('shows the device alert once for %s, the device text first', async (_, failure) => {
+  ])('shows the device alert once for %s, in the app’s words', async (_, failure) => {
     const { app, ctrl } = await openOn((fake) => (fake.position.answer = failure));
     expect(app.fake.deviceAlerts).toEqual([
       {
-        message: (failure as { message: string }).message + '\n\n' + LOCATION_WARNING_TAIL,
+        message:
+          'We could not get your location. For a better experience please access your device Settings and Enable Location Services',
         title: ' ',
         buttonName: 'OK',
       },
     ]);
+    expect(app.fake.logs.log).toContainEqual([
+      'location refused:',
+      (failure as { message: string }).message,
+    ]);
     expect(ctrl.form.state).toBe('');
+  });
+
+  it('speaks Spanish when Spanish is chosen', async () => {
+    const { app } = await openOn(
+      (fake) => (fake.position.answer = positionFailure(1, 'User denied Geolocation')),
+      { 'ls.selectedLanguage': 'es' },
+    );
+    expect(app.fake.deviceAlerts.map((alert) => alert.message)).toEqual([
+      'No pudimos obtener su ubicación. Para una mejor experiencia, abra los Ajustes de su dispositivo y active los Servicios de ubicación',
+    ]);
   });
 
   it.each([
@@ -143,9 +157,13 @@ describe('searching pharmacies around the member', () => {
     await html5GeoLocation(app.ctx, ctrl.route.scope, searchAround);
     expect(app.ctx.dialogs.openIds).toEqual([ADDRESS_DIALOG_ID]);
     expect(searchAround).toHaveBeenCalledTimes(1);
+    app.ctx.dialogs.closeAll();
+    // Something else started the search: no dialog.
+    await html5GeoLocation(app.ctx, ctrl.route.scope, searchAround, async () => true);
+    expect(app.ctx.dialogs.openIds).toEqual([]);
   });
 
-  it('searches around a typed address, and brings the dialog back with its text when not found', async () => {
+  it('searches around a typed address, and brings the dialog back with its text and a notice when not found', async () => {
     const { app, ctrl } = await openOn(() => undefined);
     const searchAround = vi.fn();
     const geocoder = app.ctx.platform.maps.createGeocoder();
@@ -153,10 +171,12 @@ describe('searching pharmacies around the member', () => {
     await searchTypedAddress(app.ctx, ctrl.route.scope, geocoder, searchAround);
     expect(app.ctx.dialogs.openIds).toEqual([ADDRESS_DIALOG_ID]);
     expect(app.ctx.state.geolocationAddress).toBe('Nowhere 99999');
+    expect(app.ctx.state.geolocationAddressNotFound).toBe(true);
     app.ctx.dialogs.closeAll();
     app.fake.maps.geocode = () => found(area('TX'));
     await searchTypedAddress(app.ctx, ctrl.route.scope, geocoder, searchAround);
     expect(searchAround).toHaveBeenCalledWith({ latitude: 30.2672, longitude: -97.7431 });
+    expect(app.ctx.state.geolocationAddressNotFound).toBe(false);
     expect(app.fake.maps.geocodes.at(-1)).toEqual({ address: 'Nowhere 99999' });
   });
 });
