@@ -22,7 +22,11 @@ export async function loadMaps(
   ready: () => void | Promise<void>,
 ): Promise<void> {
   const loaded = await scope.whileOpen(
-    ctx.platform.maps.load({ apiKey: ctx.config.googleMapsApiKey, language: mapsLanguage(ctx) }),
+    ctx.platform.maps.load({
+      apiKey: ctx.config.googleMapsApiKey,
+      language: mapsLanguage(ctx),
+      mapId: ctx.config.googleMapsMapId,
+    }),
   );
   if (loaded.kind === 'ready') await ready();
 }

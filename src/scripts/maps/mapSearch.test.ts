@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { LatLng, Place, TextSearchResult } from '@/platform';
 import { createScope } from '@/scripts/app/screenScope';
-import { FakeMapView, type FakeMap } from '../../../test/fakeMapView';
+import { FakeMapView } from '../../../test/fakeMapView';
 import { createMapMarkers } from './mapMarkers';
 import { createMapSearch } from './mapSearch';
 import { createMapSession } from './mapSession';
@@ -22,12 +22,8 @@ async function searchOn(
   device: { position: LatLng | null } = { position: AUSTIN },
 ) {
   const view = new FakeMapView();
-  const made = await view.createMap({
-    element: document.createElement('div'),
-    zoom: 12,
-    mapTypeControl: false,
-  });
-  const map = (made as { map: FakeMap }).map;
+  await view.createMap({ element: document.createElement('div'), zoom: 12, mapTypeControl: false });
+  const map = view.lastMap;
   const session = createMapSession(createScope());
   session.map = map;
   const dialogs: string[] = [];

@@ -45,7 +45,7 @@ describe('detecting the state', () => {
     );
     expect(ctrl.geoState.value).toBe('TX');
     expect(ctrl.form.state).toBe('TX');
-    expect(app.fake.maps.loads).toEqual([{ apiKey: '', language: 'es' }]);
+    expect(app.fake.maps.loads).toEqual([{ apiKey: '', language: 'es', mapId: 'DEMO_MAP_ID' }]);
     expect(app.fake.maps.geocodes).toEqual([
       { location: { latitude: 30.2672, longitude: -97.7431 } },
     ]);

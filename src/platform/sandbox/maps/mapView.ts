@@ -9,7 +9,7 @@ import type {
 } from '../../mapView';
 import { readAddressMarkup } from '../../browser/maps/addressMarkup';
 import { bubbleElement } from '../../browser/maps/bubbleElement';
-import { oneBoxPerField, type BoxTarget } from '../../browser/maps/searchFields';
+import { oneBoxPerField, type BoxTarget, type FieldBox } from '../../browser/maps/searchFields';
 import { pharmaciesMatching, pharmaciesNear, pharmacyById } from './pharmacyData';
 
 /** What a text search tells of a place; the phone and the page come with the details. */
@@ -34,19 +34,24 @@ function make<K extends keyof HTMLElementTagNameMap>(
 
 const fixed = (value: number) => value.toFixed(4);
 
-/** What a field's box needs of the map it serves: the list its offers go into. */
+/** What a field's box needs of the map it serves: the corner the field goes into. */
 interface BoxMap {
-  offers: HTMLUListElement;
+  controls: HTMLElement;
 }
 
 /**
  * The sandbox's search box: offers of the data set's pharmacies as the member types, all
  * matches on Enter; it serves the map it was attached to last.
  */
-function sandboxBox(input: HTMLInputElement, box: { readonly target: BoxTarget<BoxMap> }) {
+function sandboxBox(
+  input: HTMLInputElement,
+  box: { readonly target: BoxTarget<BoxMap> },
+): FieldBox<BoxMap> {
   const doc = input.ownerDocument;
+  const offers = make(doc, 'ul', 'tvx-sandbox-map__offers');
+  style(offers, { listStyle: 'none', margin: '0', padding: '0', background: '#fff' });
   const pick = (places: Place[]) => {
-    box.target.map.offers.replaceChildren();
+    offers.replaceChildren();
     box.target.onPlacesChanged(places);
   };
   const offer = (place: Place) => {
@@ -69,17 +74,19 @@ function sandboxBox(input: HTMLInputElement, box: { readonly target: BoxTarget<B
     return item;
   };
   const typed = () =>
-    box.target.map.offers.replaceChildren(
-      ...pharmaciesMatching(input.value).slice(0, 5).map(offer),
-    );
+    offers.replaceChildren(...pharmaciesMatching(input.value).slice(0, 5).map(offer));
   const entered = (event: KeyboardEvent) => {
     if (event.key === 'Enter') pick(pharmaciesMatching(input.value));
   };
   input.addEventListener('input', typed);
   input.addEventListener('keydown', entered);
-  return () => {
-    input.removeEventListener('input', typed);
-    input.removeEventListener('keydown', entered);
+  return {
+    serve: ({ controls }) => controls.replaceChildren(input, offers),
+    release() {
+      input.removeEventListener('input', typed);
+      input.removeEventListener('keydown', entered);
+      offers.remove();
+    },
   };
 }
 
@@ -193,12 +200,7 @@ function sandboxMap(
       bubbleSlot.replaceChildren();
       bubbleSlot.hidden = true;
     },
-    attachSearchBox(options) {
-      const offers = make(doc, 'ul', 'tvx-sandbox-map__offers');
-      style(offers, { listStyle: 'none', margin: '0', padding: '0', background: '#fff' });
-      controls.replaceChildren(options.input, offers);
-      attachBox(options, { offers });
-    },
+    attachSearchBox: (options) => attachBox(options, { controls }),
     async textSearch({ location }) {
       const results = pharmaciesNear(location).map(searchResult);
       return { status: results.length > 0 ? 'OK' : 'ZERO_RESULTS', results };
