@@ -39,7 +39,7 @@ export async function loadMaps(
 export async function locationServicesWarning(ctx: AppContext, scope: ScreenScope): Promise<void> {
   const fix = await scope.whileOpen(ctx.platform.position.current());
   if (fix.kind !== 'failed' || (fix.reason !== 'denied' && fix.reason !== 'disabled')) return;
-  ctx.platform.console.log('location refused:', fix.message);
+  ctx.common.showConsoleMessage('location refused: ' + fix.message);
   await ctx.platform.alerts.deviceAlert({
     message: ctx.t('locationWarning.refused'),
     title: ' ',

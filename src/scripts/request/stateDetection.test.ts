@@ -3,11 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AddressComponent, GeocodeAnswer, PositionResult } from '@/platform';
 import { positionFailure, type FakePlatform } from '../../../test/fakePlatform';
 import { openTalkWithADoctor } from '../../../test/requestKit';
-import {
-  ADDRESS_DIALOG_ID,
-  html5GeoLocation,
-  searchTypedAddress,
-} from '@/scripts/maps/location';
+import { ADDRESS_DIALOG_ID, html5GeoLocation, searchTypedAddress } from '@/scripts/maps/location';
+import type { Settings } from '@/scripts/app/settings';
 import { firstLevelArea } from './stateDetection';
 
 const AUSTIN: PositionResult = { kind: 'position', latitude: 30.2672, longitude: -97.7431 };
@@ -28,8 +25,12 @@ const found = (...components: AddressComponent[]): GeocodeAnswer => ({
   ],
 });
 
-async function openOn(device: (fake: FakePlatform) => void, storage: Record<string, string> = {}) {
-  const screen = await openTalkWithADoctor({ device, storage });
+async function openOn(
+  device: (fake: FakePlatform) => void,
+  storage: Record<string, string> = {},
+  settings: Partial<Settings> = {},
+) {
+  const screen = await openTalkWithADoctor({ device, storage, settings });
   await flushPromises();
   return screen;
 }
@@ -111,7 +112,13 @@ describe('the location-services warning', () => {
     ['a refused position', positionFailure(1, 'User denied Geolocation')],
     ['location services off', positionFailure(2, 'Location services are disabled')],
   ])('shows the device alert once for %s, in the app’s words', async (_, failure) => {
-    const { app, ctrl } = await openOn((fake) => (fake.position.answer = failure));
+    const { app, ctrl } = await openOn(
+      (fake) => (fake.position.answer = failure),
+      {},
+      {
+        appDebugMode: true,
+      },
+    );
     expect(app.fake.deviceAlerts).toEqual([
       {
         message:
@@ -121,8 +128,7 @@ describe('the location-services warning', () => {
       },
     ]);
     expect(app.fake.logs.log).toContainEqual([
-      'location refused:',
-      (failure as { message: string }).message,
+      'location refused: ' + (failure as { message: string }).message,
     ]);
     expect(ctrl.form.state).toBe('');
   });

@@ -140,16 +140,22 @@ function fire(target: { addListener: unknown }, event: string): void {
   (calls.find(([name]) => name === event)![1] as () => void)();
 }
 
+/** The find-a-pharmacy screen of `app`, with a canvas and a search field of its own. */
+function findPharmacy(app: Awaited<ReturnType<typeof appWithGoogle>>) {
+  const input = document.createElement('input');
+  const route = app.route('/findPharmacy');
+  const ctrl = createFindPharmacyCtrl(app.ctx, route, {
+    canvas: () => document.createElement('div'),
+    searchInput: () => input,
+    scrollToMap: async () => undefined,
+  });
+  return { input, route, ctrl };
+}
+
 describe('the Google adapters over Google’s own mocks and the places doubles', () => {
   it('find a pharmacy: the client, the map, the text search, details, titled markers and the bubble', async () => {
     const app = await appWithGoogle();
-    const input = document.createElement('input');
-    const route = app.route('/findPharmacy');
-    const ctrl = createFindPharmacyCtrl(app.ctx, route, {
-      canvas: () => document.createElement('div'),
-      searchInput: () => input,
-      scrollToMap: async () => undefined,
-    });
+    const { input, route, ctrl } = findPharmacy(app);
     ctrl.open();
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
@@ -277,13 +283,7 @@ describe('the Google adapters over Google’s own mocks and the places doubles',
   it('shows the map three times with one search box on its field', async () => {
     const app = await appWithGoogle();
     await app.ctx.platform.maps.load({ apiKey: 'test-maps-key', language: 'en' });
-    const input = document.createElement('input');
-    const route = app.route('/findPharmacy');
-    const ctrl = createFindPharmacyCtrl(app.ctx, route, {
-      canvas: () => document.createElement('div'),
-      searchInput: () => input,
-      scrollToMap: async () => undefined,
-    });
+    const { input, route, ctrl } = findPharmacy(app);
     for (let shown = 0; shown < 3; shown += 1) await ctrl.pharmacyMap.initialize(() => undefined);
     expect(mapsMade).toHaveLength(3);
     places.answers.suggestions = async () => [suggestionOf('Austin, TX, USA', 'Austin')];

@@ -1,7 +1,7 @@
 /// <reference types="google.maps" />
 import type { GoogleMapsApi } from './googleMapView';
 import { SEARCH_FIELDS, toPlace } from './googlePlaces';
-import type { BoxTarget, FieldBox } from './searchFields';
+import { offerItem, offerList, type BoxTarget, type FieldBox } from './searchFields';
 
 /**
  * The text a chosen suggestion searches for: what the member typed before the words the
@@ -19,16 +19,6 @@ export function chosenQuery(typed: string, main: string, full: string): string {
   return full;
 }
 
-function make<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-): HTMLElementTagNameMap[K] {
-  const element = doc.createElement(tag);
-  element.className = className;
-  return element;
-}
-
 /**
  * The search box on the autocomplete of the current places services: suggestions for what the
  * member types (biased to the map's visible area) as buttons under the field; choosing one, or
@@ -40,9 +30,9 @@ export function googleSearchBox(api: GoogleMapsApi) {
     box: { readonly target: BoxTarget<google.maps.Map> },
   ): FieldBox<google.maps.Map> => {
     const doc = input.ownerDocument;
-    const panel = make(doc, 'div', 'tvx-map-search');
-    const list = make(doc, 'ul', 'tvx-map-search__suggestions');
-    Object.assign(list.style, { listStyle: 'none', margin: '0', padding: '0', background: '#fff' });
+    const panel = doc.createElement('div');
+    panel.className = 'tvx-map-search';
+    const list = offerList(doc, 'tvx-map-search__suggestions');
     panel.append(input, list);
     let token = new api.AutocompleteSessionToken();
     /** Only the answer to the latest keystroke is shown. */
@@ -78,25 +68,8 @@ export function googleSearchBox(api: GoogleMapsApi) {
       void search(text);
     }
 
-    function suggestion(full: string, main: string): HTMLLIElement {
-      const item = doc.createElement('li');
-      const button = make(doc, 'button', 'tvx-map-search__suggestion');
-      button.type = 'button';
-      button.textContent = full;
-      Object.assign(button.style, {
-        width: '100%',
-        minHeight: '44px',
-        border: '0',
-        borderBottom: '1px solid #c9cfd4',
-        background: '#fff',
-        color: '#1d2329',
-        font: 'inherit',
-        textAlign: 'left',
-      });
-      button.addEventListener('click', () => choose(full, main));
-      item.append(button);
-      return item;
-    }
+    const suggestion = (full: string, main: string) =>
+      offerItem(doc, 'tvx-map-search__suggestion', full, () => choose(full, main));
 
     async function typed(): Promise<void> {
       if (writing) return;

@@ -41,3 +41,38 @@ export function oneBoxPerField<Map>(
     });
   };
 }
+
+/** The list under a field that holds a box's offers. */
+export function offerList(doc: Document, className: string): HTMLUListElement {
+  const list = doc.createElement('ul');
+  list.className = className;
+  Object.assign(list.style, { listStyle: 'none', margin: '0', padding: '0', background: '#fff' });
+  return list;
+}
+
+/** One offer of a box: a full-width button reading `text` (as text), running `choose` on a tap. */
+export function offerItem(
+  doc: Document,
+  className: string,
+  text: string,
+  choose: () => void,
+): HTMLLIElement {
+  const item = doc.createElement('li');
+  const button = doc.createElement('button');
+  button.className = className;
+  button.type = 'button';
+  button.textContent = text;
+  Object.assign(button.style, {
+    width: '100%',
+    minHeight: '44px',
+    border: '0',
+    borderBottom: '1px solid #c9cfd4',
+    background: '#fff',
+    color: '#1d2329',
+    font: 'inherit',
+    textAlign: 'left',
+  });
+  button.addEventListener('click', choose);
+  item.append(button);
+  return item;
+}

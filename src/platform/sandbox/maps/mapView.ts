@@ -9,7 +9,13 @@ import type {
 } from '../../mapView';
 import { readAddressMarkup } from '../../browser/maps/addressMarkup';
 import { bubbleElement } from '../../browser/maps/bubbleElement';
-import { oneBoxPerField, type BoxTarget, type FieldBox } from '../../browser/maps/searchFields';
+import {
+  offerItem,
+  offerList,
+  oneBoxPerField,
+  type BoxTarget,
+  type FieldBox,
+} from '../../browser/maps/searchFields';
 import { pharmaciesMatching, pharmaciesNear, pharmacyById } from './pharmacyData';
 
 /** What a text search tells of a place; the phone and the page come with the details. */
@@ -48,31 +54,15 @@ function sandboxBox(
   box: { readonly target: BoxTarget<BoxMap> },
 ): FieldBox<BoxMap> {
   const doc = input.ownerDocument;
-  const offers = make(doc, 'ul', 'tvx-sandbox-map__offers');
-  style(offers, { listStyle: 'none', margin: '0', padding: '0', background: '#fff' });
+  const offers = offerList(doc, 'tvx-sandbox-map__offers');
   const pick = (places: Place[]) => {
     offers.replaceChildren();
     box.target.onPlacesChanged(places);
   };
-  const offer = (place: Place) => {
-    const item = doc.createElement('li');
-    const button = make(doc, 'button', 'tvx-sandbox-map__offer');
-    button.type = 'button';
-    button.textContent = `${place.name} · ${place.formatted_address}`;
-    style(button, {
-      width: '100%',
-      minHeight: '44px',
-      border: '0',
-      borderBottom: '1px solid #c9cfd4',
-      background: '#fff',
-      color: '#1d2329',
-      font: 'inherit',
-      textAlign: 'left',
-    });
-    button.addEventListener('click', () => pick([place]));
-    item.append(button);
-    return item;
-  };
+  const offer = (place: Place) =>
+    offerItem(doc, 'tvx-sandbox-map__offer', `${place.name} · ${place.formatted_address}`, () =>
+      pick([place]),
+    );
   const typed = () =>
     offers.replaceChildren(...pharmaciesMatching(input.value).slice(0, 5).map(offer));
   const entered = (event: KeyboardEvent) => {
