@@ -155,7 +155,7 @@ function findPharmacy(app: Awaited<ReturnType<typeof appWithGoogle>>) {
 describe('the Google adapters over Google’s own mocks and the places doubles', () => {
   it('find a pharmacy: the client, the map, the text search, details, titled markers and the bubble', async () => {
     const app = await appWithGoogle();
-    const { input, route, ctrl } = findPharmacy(app);
+    const { route, ctrl } = findPharmacy(app);
     ctrl.open();
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();

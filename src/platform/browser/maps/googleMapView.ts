@@ -1,12 +1,6 @@
 /// <reference types="google.maps" />
 import type { LatLng } from '../../maps';
-import type {
-  BubbleContent,
-  CreateMapResult,
-  MapHandle,
-  MapMarker,
-  MapView,
-} from '../../mapView';
+import type { BubbleContent, CreateMapResult, MapHandle, MapMarker, MapView } from '../../mapView';
 import { readAddressMarkup } from './addressMarkup';
 import { bubbleElement } from './bubbleElement';
 import { loadedGoogleMaps } from './googleMapsLoader';

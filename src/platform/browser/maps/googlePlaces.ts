@@ -81,4 +81,3 @@ export function toPlace(result: Partial<PlaceFields>): Place {
   }
   return place;
 }
-
