@@ -2,6 +2,7 @@
 // Doubles of the current places services, typed from `@types/google.maps`: a double that drifts
 // from the typings fails the type-check. The map, the bubble and the markers come from
 // `@googlemaps/jest-mocks` (its `initialize()` must have run).
+import { vi } from 'vitest';
 import type { GoogleMapsApi } from '@/platform/browser/maps/googleMapView';
 import type {
   PlaceClass,
@@ -100,6 +101,13 @@ export function recordedMap(): GoogleMapsApi['Map'] {
       super(element, options);
       mapOptions.push(options);
       mapsMade.push(this);
+      // Each control corner holds what was pushed into it, as the real one does.
+      for (const corner of Object.values(this.controls)) {
+        const held: HTMLElement[] = [];
+        vi.mocked(corner.push).mockImplementation((element) => held.push(element));
+        vi.mocked(corner.getArray).mockImplementation(() => held);
+        vi.mocked(corner.removeAt).mockImplementation((index) => held.splice(index, 1)[0]!);
+      }
     }
   };
 }

@@ -20,7 +20,9 @@ import { DETAIL_FIELDS, SEARCH_FIELDS, toPlace } from './googlePlaces';
 import { chosenQuery } from './googleSearchBox';
 
 beforeAll(() => initialize());
-beforeEach(() => void (markerOptions.length = 0));
+beforeEach(() => {
+  for (const list of [mapOptions, mapsMade, markerOptions]) list.length = 0;
+});
 
 const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 
@@ -227,6 +229,9 @@ describe('the Google maps adapter on the current places services', () => {
       });
     }
     const last = mapsMade.at(-1)!;
+    // The field sits in the last map's corner; each earlier map gave it up.
+    const corners = mapsMade.map((made) => made.controls[google.maps.ControlPosition.TOP_LEFT]!);
+    expect(corners.map((corner) => corner.getArray())).toEqual([[], [], [input.parentElement]]);
     places.answers.suggestions = async () => [suggestionOf('Austin, TX, USA', 'Austin')];
     places.answers.search = async () => [placeFields('a')];
     type(input, 'Aus');

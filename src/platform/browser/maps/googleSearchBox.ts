@@ -38,6 +38,8 @@ export function googleSearchBox(api: GoogleMapsApi) {
     /** Only the answer to the latest keystroke is shown. */
     let asked = 0;
     let writing = false;
+    /** The map whose corner holds the field now. */
+    let served: google.maps.Map | undefined;
 
     const bias = () => box.target.map.getBounds() ?? undefined;
 
@@ -112,7 +114,16 @@ export function googleSearchBox(api: GoogleMapsApi) {
     input.addEventListener('keydown', onKey);
 
     return {
-      serve: (map) => void map.controls[api.topLeft]?.push(panel),
+      serve(map) {
+        // An earlier map lets the field go before the new one takes it.
+        if (served && served !== map) {
+          const corner = served.controls[api.topLeft];
+          const index = corner?.getArray()?.indexOf(panel) ?? -1;
+          if (index >= 0) corner?.removeAt(index);
+        }
+        served = map;
+        map.controls[api.topLeft]?.push(panel);
+      },
       release() {
         input.removeEventListener('input', onInput);
         input.removeEventListener('keydown', onKey);
