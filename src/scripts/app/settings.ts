@@ -26,6 +26,8 @@ export interface Settings {
   stripeLivePublishableKey: string;
   /** The maps platform key (maps, places and geocoding); a sandbox build needs none. */
   googleMapsApiKey: string;
+  /** The map id the maps are made with (their markers need one); the platform's id for development by default. */
+  googleMapsMapId: string;
   /** Milliseconds in the background after which the app comes back locked. */
   lockAfterBackgroundLength: number;
   /** Milliseconds without a touch after which the app locks. */
@@ -48,6 +50,7 @@ export const defaultSettings: Settings = {
   stripeTestPublishableKey: '',
   stripeLivePublishableKey: '',
   googleMapsApiKey: '',
+  googleMapsMapId: 'DEMO_MAP_ID',
   lockAfterBackgroundLength: 5 * 60_000,
   lockAfterIdleLength: 15 * 60_000,
 };
@@ -170,6 +173,7 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
     stripeTestPublishableKey: readPublishableKey(env, 'stripeTestPublishableKey', 'pk_test_'),
     stripeLivePublishableKey: readPublishableKey(env, 'stripeLivePublishableKey', 'pk_live_'),
     googleMapsApiKey: readText(env, 'googleMapsApiKey', defaultSettings.googleMapsApiKey),
+    googleMapsMapId: readText(env, 'googleMapsMapId', defaultSettings.googleMapsMapId),
     lockAfterBackgroundLength: readNumber(
       env,
       'lockAfterBackgroundLength',
