@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, logOn, operator, phone, useBrowser, watchErrors } from './support';
+import { answerAlerts, expectAccessible, logOn, operator, phone, useBrowser, watchErrors } from './support';
 
 const browser = useBrowser();
 
@@ -16,11 +16,7 @@ interface Thread {
 /** Logs on, then opens the messaging screen the way the app moves between screens. */
 async function messagingOf(email: string, locale = 'en-US') {
   const { context, page } = await phone(browser(), locale);
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = await answerAlerts(page);
   await logOn(page, email);
   await page.waitForURL(/\/menu$/);
   await page.evaluate(() => {
