@@ -82,6 +82,29 @@ describe('the request screen', () => {
     expect(marked(root)).toEqual(['translate']);
   });
 
+  it.each([
+    ['en', 'Choose the state you are in now.'],
+    ['es', 'Elija el estado en el que se encuentra ahora.'],
+  ] as const)(
+    '(%s) ties the words of a refused field to it, and lets them and the notice go once it passes',
+    async (language, words) => {
+      const { find, click, choose } = await requestScreen({ language });
+      await click('.tvx-req-continue');
+      const state = find('#state');
+      expect(state.getAttribute('aria-invalid')).toBe('true');
+      const described = find('#' + state.getAttribute('aria-describedby'));
+      expect(described.textContent?.trim()).toBe(words);
+      expect(find('#translate').hasAttribute('aria-invalid')).toBe(false);
+      state.dispatchEvent(new Event('focus'));
+      await flushPromises();
+      expect(state.getAttribute('aria-describedby')).toBe(described.id);
+      await choose('#state', 'TX');
+      expect(state.hasAttribute('aria-invalid')).toBe(false);
+      expect(state.hasAttribute('aria-describedby')).toBe(false);
+      expect(find('.tvx-request > .tvx-card-error').style.display).toBe('none');
+    },
+  );
+
   it('walks to page 2, and keeps it in the error look without the certification', async () => {
     const { root, find, click, choose, shownButtons, shownPage } = await requestScreen();
     await choose('#state', 'TX');
