@@ -84,9 +84,9 @@ export function requestModalities(ctx: AppContext, host: StateRulesHost): void {
         if (words.length === 0) ctx.dialogs.open(NO_SERVICE_DIALOG_ID);
         host.showPage();
       },
-      refused() {
+      refused(_answer, _status, reason) {
         backToPageOne();
-        alert(RULES_REFUSED_ALERT);
+        alert(reason ?? RULES_REFUSED_ALERT);
       },
       caught() {
         form.modalityOptions = [];
