@@ -100,3 +100,17 @@ export function feeSentence(cat: Selected, fee: string | number): FeeSentence {
 export function stateRefusalFirstLine(cat: Selected): string {
   return lookup(cat, 'sorryInconvenience') + '.';
 }
+
+/**
+ * Page 2 after a patient change replaced the contact method: "For this patient, the state
+ * offers Phone, Video. The contact method is now Phone."
+ */
+export function modalityChangeNotice(
+  cat: Selected,
+  change: { offered: readonly string[]; chosen: string },
+): string {
+  return (
+    `${lookup(cat, 'modalityChange.offered')} ${change.offered.join(', ')}. ` +
+    `${lookup(cat, 'modalityChange.nowChosen')} ${change.chosen}.`
+  );
+}

@@ -2,6 +2,7 @@ import type { AnswerRecord } from '@/scripts/factory/common/answer';
 import { sendToPortal } from '@/scripts/factory/common/portalRequest';
 import { entryText, personalEntry, readDob, type HealthRecord } from './healthRecord';
 import { showRecordRows } from './medicalRecord';
+import type { ModalityValue } from './requestForm';
 import type { RequestFeature, RequestScreen } from './requestScreen';
 
 export const PATIENT_RECORD_PATH = 'healthRecords/';
@@ -41,7 +42,22 @@ export function updateEMRAfterAPI(
   if (dob) screen.useDob.value = dob;
   showRecordRows(screen.form, screen.recordsShown, screen.EMR.value);
   screen.shownPatient.value = userId;
-  screen._getModalitiesByState();
+  const before = screen.form.modalities;
+  screen._getModalitiesByState(() => noteModalityChange(screen, before));
+}
+
+/**
+ * The new patient's rules filled the contact methods again: when the method the member had
+ * chosen is no longer the chosen one, page 2 says what the state offers for this patient.
+ */
+export function noteModalityChange(screen: RequestScreen, before: ModalityValue | ''): void {
+  const { form } = screen;
+  const chosen = form.modalityOptions.find((option) => option.value === form.modalities);
+  if (before === '' || !chosen || chosen.value === before) return;
+  screen.modalityChange.value = {
+    offered: form.modalityOptions.map((option) => option.label),
+    chosen: chosen.label,
+  };
 }
 
 /**
