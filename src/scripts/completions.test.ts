@@ -16,6 +16,7 @@ import { GENERIC_ERROR, UPLOAD_REFUSED_ALERT } from '@/scripts/request/attachmen
 import { PATIENT_RECORD_FAILURE, updateEMR } from '@/scripts/request/patientChange';
 import type { RequestScreen } from '@/scripts/request/requestScreen';
 import { RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT } from '@/scripts/request/stateRules';
+import { refusalReason } from '@/scripts/factory/common/handleAnswer';
 import { cleanRefusal } from '@/scripts/request/payload';
 import { createFinishCtrl } from '@/scripts/request/submission';
 import { FAKE_JPEG_BASE64 } from '../../test/fakePlatform';
@@ -73,6 +74,11 @@ function finishing(app: TestApp, photo: string) {
 }
 
 /** What a payload answer may show: a refusal's own explanation, without the word "payload ", or the plain error. */
+/** The portal's own reason for a refusal, as an alert shows it. */
+function portalReason(message: string, portalTexts: Set<string>): boolean {
+  return [...portalTexts].some((text) => refusalReason({ message: text }) === message);
+}
+
 function payloadMessage(message: string, portalTexts: Set<string>): boolean {
   return (
     message === GENERIC_ERROR || [...portalTexts].some((text) => cleanRefusal(text) === message)
@@ -195,21 +201,26 @@ const CASES: Record<string, CompletionCase> = {
       rating.completeFiveStar();
     },
     keys: ['success', 'message'],
-    messages: [RATING_FAILURE_ALERT],
+    messages: (message, portalTexts) =>
+      message === RATING_FAILURE_ALERT || portalReason(message, portalTexts),
     renews: true,
   },
   _getModalitiesByState_response: {
     app: requestApp,
     start: () => requestScreen!._getModalitiesByState(),
     keys: ['success', 'modalities', 'message'],
-    messages: [RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT],
+    messages: (message, portalTexts) =>
+      [RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT].includes(message) ||
+      portalReason(message, portalTexts),
   },
   updateEMRAfterAPI: {
     app: requestApp,
     start: () => updateEMR(requestScreen!, '1002'),
     keys: ['success', 'Personal', 'Medications', 'MedicationAllergies', 'MedicalConditions'],
     // The new patient's state rules are asked for next.
-    messages: [PATIENT_RECORD_FAILURE, RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT],
+    messages: (message, portalTexts) =>
+      [PATIENT_RECORD_FAILURE, RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT].includes(message) ||
+      portalReason(message, portalTexts),
     renews: true,
   },
   sendFileAfterAPI: {
@@ -217,7 +228,9 @@ const CASES: Record<string, CompletionCase> = {
     keys: ['success', 'message', 'attachmentId'],
     // An accepted upload leads on to the payload, whose answer may show its own messages.
     messages: (message, portalTexts) =>
-      message === UPLOAD_REFUSED_ALERT || payloadMessage(message, portalTexts),
+      message === UPLOAD_REFUSED_ALERT ||
+      portalReason(message, portalTexts) ||
+      payloadMessage(message, portalTexts),
     renews: true,
   },
   sendPayloadAfterAPI: {

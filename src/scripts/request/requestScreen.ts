@@ -26,6 +26,7 @@ import {
   type HealthRecord,
   type PersonEntry,
 } from './healthRecord';
+import { installBackStep, type BackStep } from './backStep';
 import { createRequestFrame, type PageDescriptor, type RequestFrame } from './requestFrame';
 import { createRequestForm, type RequestForm } from './requestForm';
 import { startLocation } from './stateDetection';
@@ -180,6 +181,8 @@ export interface RequestScreen {
   finishConsult(): void;
   /** The label of the chosen patient entry up to its first "(", trimmed. */
   chosenPatientName(): string;
+  /** The browser's and the device's Back on this screen (from `open` on). */
+  readonly back: BackStep;
 }
 
 export const requestScreenKey: InjectionKey<RequestScreen> = Symbol('requestScreen');
@@ -208,6 +211,7 @@ export function createRequestScreen(
   const selectedMember = shallowRef<PersonEntry>({});
   const useDob = ref<Date | undefined>();
   const features = definition.features ?? [];
+  let back: BackStep | undefined;
 
   const patientEntries = computed<PatientEntry[]>(() => {
     const record = EMR.value;
@@ -285,6 +289,7 @@ export function createRequestScreen(
       );
       // The device's back button closes every dialog (the shell steps back as well).
       scope.onEnd(ctx.platform.navigation.onBackButton(() => ctx.dialogs.closeAll()));
+      back = installBackStep(screen);
       startLocation(screen);
       for (const feature of features) {
         feature.open?.(screen);
@@ -357,6 +362,9 @@ export function createRequestScreen(
       if (!frame.validatePage(frame.currentPage.value)) return;
       frame.paymentError.value = '';
       definition.submit?.(screen);
+    },
+    get back() {
+      return back ?? { entered: () => undefined, leave: () => undefined, stay: () => undefined };
     },
     chosenPatientName() {
       const entry = patientEntries.value.find((item) => item.value === form.consultationUserId);
