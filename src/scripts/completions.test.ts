@@ -245,9 +245,10 @@ const CASES: Record<string, CompletionCase> = {
       {
         start: (app: TestApp) => start(messaging(app)),
         keys: ['success', 'viewData', 'message'],
-        messages: (message: string) =>
+        messages: (message: string, portalTexts: Set<string>) =>
           /^There was an error\. Please try again\. \(SP00\d\d\.\d\)$/.test(message) ||
-          message.startsWith(REFUSAL_ALERT),
+          message.startsWith(REFUSAL_ALERT) ||
+          portalReason(message, portalTexts),
       } satisfies CompletionCase,
     ]),
   ),
