@@ -114,3 +114,13 @@ export function modalityChangeNotice(
     `${lookup(cat, 'modalityChange.nowChosen')} ${change.chosen}.`
   );
 }
+
+/** A home card's patient line: "Patient: Lucia Rivera". */
+export function cardPatientLine(cat: Selected, name: string): string {
+  return lookup(cat, 'homeCard.patient') + ': ' + name;
+}
+
+/** A home card's contact method line: "Consultation by: Video". */
+export function cardMethodLine(cat: Selected, modality: 'phone' | 'video'): string {
+  return lookup(cat, 'homeCard.method') + ': ' + lookup(cat, modality);
+}

@@ -166,6 +166,18 @@ const CASES: Record<string, CompletionCase> = {
     keys: ['success', 'message'],
     messages: [CANCEL_FAILURE_ALERT],
   },
+  cardPatientsAfterAPI: {
+    start: async (app) => {
+      createMenuCtrl(app.ctx, app.route('/menu')).open();
+      app.fake.http.answerHeld(0, {
+        status: 200,
+        body: statusBody({ consultations: [consultation({ userId: 1002 })] }),
+      });
+      await app.fake.http.settle();
+    },
+    keys: ['success', 'Personal', 'Dependents', 'viewingUserId'],
+    messages: [],
+  },
   getLoginZemraDetailsAfterAPI: {
     start: (app) => app.ctx.indexCtrl.getEMRFinal(),
     keys: ['success', 'Personal', 'Dependents', 'plan'],
