@@ -184,4 +184,14 @@ describe("a refusal's reason", () => {
     completion(200, body, headers());
     expect(calls.refused).toHaveBeenCalledWith(expect.any(Object), 200, reason);
   });
+
+  it.each([
+    [403, 'Not your patient.'],
+    [500, undefined],
+    [503, undefined],
+  ])('after status %i is %j: a server error gives none', async (status, reason) => {
+    const { calls, completion } = await setup({ readStatuses: 'any' });
+    completion(status, JSON.stringify({ success: false, message: 'Not your patient.' }), headers());
+    expect(calls.refused).toHaveBeenCalledWith(expect.any(Object), status, reason);
+  });
 });

@@ -44,7 +44,7 @@ export interface AnswerPlan {
   succeeded(answer: AnswerRecord, status: number, response: AnswerHeaders): void;
   /**
    * A read answer whose `success` is not true, with the portal's reason when the answer gives
-   * one (see `refusalReason`). Nothing more happens when left out.
+   * one (see `refusalReason`) and the status is below 500. Nothing more happens when left out.
    */
   refused?(answer: AnswerRecord, status: number, reason: string | undefined): void;
   /** A status that is not read. Nothing more happens when left out. */
@@ -137,7 +137,8 @@ export function handleAnswer(kit: AnswerKit, plan: AnswerPlan): TextCompletion {
         plan.succeeded(answer, status, response);
       } else {
         hide();
-        plan.refused?.(answer, status, refusalReason(answer));
+        // A server error (5xx) is a failure of the portal, not its reasoned refusal.
+        plan.refused?.(answer, status, status < 500 ? refusalReason(answer) : undefined);
       }
     });
   };
