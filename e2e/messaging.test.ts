@@ -129,9 +129,9 @@ describe('specialist messaging', () => {
       await page.evaluate(() => (window as { __tovennaInjected?: string }).__tovennaInjected),
     ).toBeUndefined();
     expect(alerts).toEqual([]);
-    // The summary's accents, line break and symbols are gone from the row.
+    // The summary's accented letters are plain letters; its line break and symbols are gone.
     expect(await rows(page).nth(1).locator('.tvx-spec-summary').textContent()).toBe(
-      'Resultados: anlisis de caf  niosegunda lnea   b50%b & #1 + = ; ok  ',
+      'Resultados: analisis de cafe  ninosegunda linea   b50%b & #1 + = ; ok  ',
     );
     await context.close();
   });
