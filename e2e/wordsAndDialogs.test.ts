@@ -85,6 +85,32 @@ describe("the browser's Back on the request screen", () => {
   });
 });
 
+describe('a refused field in words', () => {
+  it.each([
+    ['en-US', 'Enter a phone number of 10 digits, area code included.'],
+    ['es-ES', 'Escriba un número de teléfono de 10 dígitos, con el código de área.'],
+  ])(
+    '(%s) says what the phone number needs, tied to the field, until it has it',
+    async (locale, words) => {
+      const { page } = await requestScreen(locale);
+      await continueButton(page).click();
+      await expect.poll(() => shownPage(page)).toBe('2');
+      const phoneField = page.locator('#phoneNumber');
+      await phoneField.fill('555-0199');
+      await page.locator('#certifyStateLocation').check();
+      await continueButton(page).click();
+      expect(await phoneField.getAttribute('aria-invalid')).toBe('true');
+      const described = await phoneField.getAttribute('aria-describedby');
+      expect(await page.locator(`#${described}`).textContent()).toContain(words);
+      expect(await page.locator('.tvx-request > .tvx-card-error').isVisible()).toBe(true);
+      await expectAccessible(page);
+      await phoneField.fill('(512) 555-0199');
+      await expect.poll(() => phoneField.getAttribute('aria-invalid')).toBeNull();
+      expect(await page.locator('.tvx-request > .tvx-card-error').isVisible()).toBe(false);
+    },
+  );
+});
+
 describe("the app's alert dialog", () => {
   it.each([
     ['en-US', 'Previous Page'],
