@@ -147,6 +147,8 @@ describe('specialist messaging', () => {
     await page.locator('#new-message-pane').getByRole('button', { name: 'Send' }).click();
     const subject = page.locator('#specialty_subject');
     await expect.poll(() => subject.getAttribute('class')).toContain('tvx-error-input');
+    const words = page.locator(`#${await subject.getAttribute('aria-describedby')}`);
+    expect(await words.textContent()).toContain('Enter a subject.');
     await expectAccessible(page);
     const before = await operator<Thread[]>(`specialist/threads?email=${email}`);
     expect(before.some((t) => t.messages.some((m) => m.direction === 'fromMember'))).toBe(false);
