@@ -68,6 +68,22 @@ describe('the page alert', () => {
     expect(shownAlert()).toBeNull();
   });
 
+  it('leaves a title of blanks out: the message names the dialog', async () => {
+    const done = createPageAlerts().deviceAlert({
+      message: 'Location is off.',
+      title: ' ',
+      buttonName: 'OK',
+    });
+    await Promise.resolve();
+    const alert = shownAlert()!;
+    expect(alert.querySelector('h2')).toBeNull();
+    expect(document.getElementById(alert.getAttribute('aria-labelledby')!)?.textContent).toBe(
+      'Location is off.',
+    );
+    press('Escape');
+    await done;
+  });
+
   it('shows outside text as text', async () => {
     const done = createPageAlerts().plainAlert('<img src=x onerror="alert(1)">');
     await Promise.resolve();

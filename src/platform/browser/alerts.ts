@@ -17,7 +17,9 @@ export function createPageAlerts(doc: Document = document): Alerts {
   };
   return {
     plainAlert: (message) => enqueue({ message, buttonName: 'OK' }),
-    deviceAlert: ({ message, title, buttonName }) => enqueue({ message, title, buttonName }),
+    // A title of blanks only is left out, so the dialog does not start with an empty heading.
+    deviceAlert: ({ message, title, buttonName }) =>
+      enqueue({ message, title: title.trim() === '' ? undefined : title, buttonName }),
   };
 }
 
