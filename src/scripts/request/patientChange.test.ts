@@ -103,25 +103,33 @@ describe('choosing another patient', () => {
     expect(lists(screen).medications).toEqual(['Ibuprofen', 'Lisinopril 10 mg']);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['another status', { status: 500, body: '{"message":"down"}' }],
-    ['success false', { status: 200, body: '{"success":false,"message":"no"}' }],
-    ['an unreadable answer', { status: 200, body: '<html>oops</html>' }],
-    ['no answer', { status: 0 }],
-  ])('that fails with %s brings the shown patient back, with the alert', async (_case, answer) => {
-    const screen = await onPageTwo();
-    const { ctrl, http, app } = screen;
-    http.respond('healthRecords/1002', answer);
-    choose(screen, '1002');
-    await http.settle();
-    await Promise.resolve();
-    expect(ctrl.form.consultationUserId).toBe('1001');
-    expect(ctrl.selectedMember.value.firstName).toBe('Maria');
-    expect(ctrl.useDob.value?.getFullYear()).toBe(1984);
-    expect(lists(screen).medications).toEqual(['Lisinopril 10 mg']);
-    expect(app.fake.alerts).toEqual([PATIENT_RECORD_FAILURE]);
-    expect(app.ctx.state.showLoadingScreen).toBe(false);
-  });
+  it.each<[string, FakeAnswer, string]>([
+    ['another status', { status: 500, body: '{"message":"down"}' }, PATIENT_RECORD_FAILURE],
+    [
+      "success false and the portal's reason",
+      { status: 200, body: '{"success":false,"message":"This record is locked."}' },
+      'This record is locked.',
+    ],
+    ['success false', { status: 200, body: '{"success":false}' }, PATIENT_RECORD_FAILURE],
+    ['an unreadable answer', { status: 200, body: '<html>oops</html>' }, PATIENT_RECORD_FAILURE],
+    ['no answer', { status: 0 }, PATIENT_RECORD_FAILURE],
+  ])(
+    'that fails with %s brings the shown patient back, with the alert',
+    async (_case, answer, alert) => {
+      const screen = await onPageTwo();
+      const { ctrl, http, app } = screen;
+      http.respond('healthRecords/1002', answer);
+      choose(screen, '1002');
+      await http.settle();
+      await Promise.resolve();
+      expect(ctrl.form.consultationUserId).toBe('1001');
+      expect(ctrl.selectedMember.value.firstName).toBe('Maria');
+      expect(ctrl.useDob.value?.getFullYear()).toBe(1984);
+      expect(lists(screen).medications).toEqual(['Lisinopril 10 mg']);
+      expect(app.fake.alerts).toEqual([alert]);
+      expect(app.ctx.state.showLoadingScreen).toBe(false);
+    },
+  );
 
   it.each([
     [

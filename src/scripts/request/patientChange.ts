@@ -21,13 +21,16 @@ export function withPatientLists(record: HealthRecord, answer: AnswerRecord): He
   return next;
 }
 
-/** The patient change failed: the list, the date of birth and the statement follow the lists shown. */
-function backToShownPatient(screen: RequestScreen): void {
+/**
+ * The patient change failed: the list, the date of birth and the statement follow the lists
+ * shown. The alert gives the portal's reason when its refusal has one.
+ */
+function backToShownPatient(screen: RequestScreen, reason?: string): void {
   const shown = screen.shownPatient.value || entryText(screen.EMR.value, 'viewingUserId');
   screen.form.consultationUserId = shown;
   screen.choosePatient(shown);
   void Promise.resolve()
-    .then(() => screen.ctx.platform.alerts.plainAlert(PATIENT_RECORD_FAILURE))
+    .then(() => screen.ctx.platform.alerts.plainAlert(reason ?? PATIENT_RECORD_FAILURE))
     .catch(() => undefined);
 }
 
@@ -76,9 +79,9 @@ export function updateEMR(screen: RequestScreen, userId: string): void {
       operation: 'updateEMRAfterAPI',
       renewsToken: true,
       succeeded: (answer) => updateEMRAfterAPI(screen, userId, answer),
-      refused: fail,
-      failed: fail,
-      caught: fail,
+      refused: (_answer, _status, reason) => backToShownPatient(screen, reason),
+      failed: () => fail(),
+      caught: () => fail(),
     },
   );
 }
