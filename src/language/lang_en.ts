@@ -141,6 +141,12 @@ export const lang_en = {
       unreachable: 'Tovenna cannot be reached right now',
       mapLoading: 'Loading the map…',
     },
+
+    // A home card's patient and contact method, under its text.
+    homeCard: {
+      patient: 'Patient',
+      method: 'Consultation by',
+    },
   },
 } as const;
 

@@ -136,5 +136,11 @@ export const lang_es: CoreCatalogue = {
       unreachable: 'No es posible comunicarse con Tovenna en este momento',
       mapLoading: 'Cargando el mapa…',
     },
+
+    // A home card's patient and contact method, under its text.
+    homeCard: {
+      patient: 'Paciente',
+      method: 'Consulta por',
+    },
   },
 };
