@@ -1,4 +1,5 @@
 import type { VideoPlatform } from '../../video';
+import { fetchVideoCode } from './modulePreload';
 import { createPrefetchPolicy } from './prefetchPolicy';
 
 /**
@@ -28,7 +29,7 @@ export function createLazyOpenTokVideo(): VideoPlatform {
     },
   };
   const prefetch = createPrefetchPolicy({
-    fetch: () => platform.load(),
+    fetch: () => fetchVideoCode(() => platform.load()),
     started: () => adapter !== undefined,
   });
   return platform;

@@ -1,4 +1,5 @@
 import { createDocumentVideoPlaces } from '../../browser/video/videoPlaces';
+import { fetchVideoCode } from '../../browser/video/modulePreload';
 import { createPrefetchPolicy } from '../../browser/video/prefetchPolicy';
 import type { VideoClient, VideoPlatform } from '../../video';
 
@@ -29,7 +30,7 @@ export function createSandboxVideo(options: SandboxVideoOptions): VideoPlatform 
     },
   };
   const prefetch = createPrefetchPolicy({
-    fetch: () => platform.load(),
+    fetch: () => fetchVideoCode(() => platform.load()),
     started: () => client !== undefined,
   });
   return platform;
