@@ -15,9 +15,10 @@ const FIRST_LOAD_CHUNKS = ['src/views/login.vue', 'src/platform/sandbox/index.ts
  * The video client's code, which the home screen fetches ahead without running it when a call
  * comes in sight (`src/platform/browser/video/modulePreload.ts` reads the list from the page).
  */
+const VIDEO_SDK_MODULE = 'node_modules/@opentok/client/dist/js/opentok.js';
 const VIDEO_CODE_CHUNKS = [
   'src/platform/browser/video/openTokVideo.ts',
-  'node_modules/@opentok/client/dist/js/opentok.js',
+  VIDEO_SDK_MODULE,
   'src/platform/sandbox/video/videoClient.ts',
 ];
 
@@ -125,6 +126,17 @@ export default defineConfig(({ mode }) => {
       // the entry asks; the loader of the later chunks falls back to a plain preload there.
       // The polyfill would only add weight.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // The video client runs in one long task when it is first imported. This hint has
+          // Chromium compile all of its functions while fetching it, off the main thread,
+          // instead of on the main thread as that task calls them.
+          postBanner: (chunk) =>
+            chunk.facadeModuleId?.endsWith(VIDEO_SDK_MODULE)
+              ? '//# allFunctionsCalledOnLoad\n'
+              : '',
+        },
+      },
     },
   };
 });

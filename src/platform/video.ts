@@ -216,8 +216,9 @@ export interface VideoPlatform {
    */
   load(): Promise<VideoClient>;
   /**
-   * Fetches the client's code the next time the page is idle, so that a later `load` answers
-   * without waiting for the network. Holds nothing: no session, camera or microphone. Does
+   * Fetches the client's code the next time the page is idle (where it can, fetched and compiled
+   * first and run once the page is idle again), so that a later `load` answers without waiting
+   * for the network. Holds nothing: no session, camera or microphone. Does
    * nothing once the code is in or on its way, and nothing while the device asks to save data
    * (the code then comes at the first `load`). Offline, it waits for the network; a fetch that
    * failed is tried again when the device is next back online (and by `load`).

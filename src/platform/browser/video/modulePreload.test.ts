@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 describe("fetching the video client's code without running it", () => {
-  it('hints every file the build listed and resolves once all are in', async () => {
+  it('hints every file the build listed, and runs the code only once all are in', async () => {
     const meta = document.createElement('meta');
     meta.name = VIDEO_CODE_META;
     meta.content = '/assets/openTokVideo-a.js /assets/opentok-b.js';
@@ -19,6 +19,7 @@ describe("fetching the video client's code without running it", () => {
     let loads = 0;
     let done = false;
     const fetching = fetchVideoCode(async () => void loads++).then(() => (done = true));
+    expect(loads).toBe(0);
     const [first, second] = hints();
     expect([first!.getAttribute('href'), first!.crossOrigin]).toEqual([
       '/assets/openTokVideo-a.js',
@@ -27,9 +28,10 @@ describe("fetching the video client's code without running it", () => {
     first!.dispatchEvent(new Event('load'));
     await Promise.resolve();
     expect(done).toBe(false);
+    expect(loads).toBe(0);
     second!.dispatchEvent(new Event('load'));
     await fetching;
-    expect(loads).toBe(0);
+    expect(loads).toBe(1);
   });
 
   it('rejects when a file cannot be fetched, taking its hint away for the next try', async () => {

@@ -1,3 +1,5 @@
+import { whenIdle } from '../whenIdle';
+
 /** The page's list of the video client's code files, written by the build (see vite.config.ts). */
 export const VIDEO_CODE_META = 'tovenna-video-code';
 
@@ -33,10 +35,16 @@ export function preloadModules(files: string[], doc: Document = document): Promi
 }
 
 /**
- * Fetches the video client's code ahead without running it, where the build listed its files;
- * elsewhere (a dev server) there is no list, and `load` fetches and runs it.
+ * Fetches the video client's code ahead, in two steps where the build listed its files: the
+ * files are fetched and compiled without running, then `load` runs them once the page is next
+ * idle (a `load` at the tap then starts the call at once). Elsewhere (a dev server) there is no
+ * list, and `load` fetches and runs the code in one go.
  */
 export function fetchVideoCode(load: () => Promise<unknown>): Promise<unknown> {
   const files = videoCodeFiles();
-  return files.length > 0 ? preloadModules(files) : load();
+  return files.length > 0
+    ? preloadModules(files)
+        .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+        .then(load)
+    : load();
 }
