@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy, portalOrigin } from './build/pagePolicy.ts';
-import { VIDEO_CODE_META } from './src/platform/browser/video/modulePreload.ts';
+import { VIDEO_CODE_META } from './src/platform/browser/video/videoCodeList.ts';
 import { readBuildSettings } from './src/scripts/app/settings.ts';
 
 /**

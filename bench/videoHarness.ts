@@ -52,7 +52,13 @@ async function run(scenario: Scenario): Promise<{ before: string[]; after: strin
     const publisher = client.initPublisher({
       apiKey: CONFIG.apiKey,
       placeId: 'pub-vid',
-      properties: { width: 75, height: 75, cameraName: 'front', zIndex: 4 },
+      properties: {
+        width: 75,
+        height: 75,
+        cameraName: 'front',
+        zIndex: 4,
+        audioFallback: { publisher: true, subscriber: true },
+      },
     });
     if (scenario === 'publisherOnly') {
       await tracksObtained();

@@ -55,7 +55,9 @@ describe('the video layer tells what is going on', () => {
     await operator(`video/${id}/doctor`, { action: 'drop' });
     await expect
       .poll(() => notice(page).textContent())
-      .toBe('Connection lost. Tap FINISH, then join again from the home screen.');
+      .toBe(
+        'Connection lost. Tap JOIN AGAIN to go back to your doctor, or FINISH to end the call.',
+      );
     await page.locator('#disconnectBtn').click();
     await page.waitForURL(/\/fiveStarRating$/);
     await operator(`consultations/${id}/status`, { status: 'Closed' });

@@ -1,7 +1,7 @@
 import { whenIdle } from '../whenIdle';
+import { VIDEO_CODE_META } from './videoCodeList';
 
-/** The page's list of the video client's code files, written by the build (see vite.config.ts). */
-export const VIDEO_CODE_META = 'tovenna-video-code';
+export { VIDEO_CODE_META };
 
 /** The addresses of the video client's code files the build listed on the page; none in dev. */
 export function videoCodeFiles(doc: Document = document): string[] {
