@@ -58,6 +58,30 @@ async function liveCall(email: string, locale = 'en-US') {
 }
 
 const notice = (page: Page) => page.locator('#videoNotice');
+
+/** What is wrong with the layer's controls and words at `size`: off screen, or overlapping. */
+async function controlsLaidOut(page: Page, size: { width: number; height: number }) {
+  await page.setViewportSize(size);
+  return page.evaluate((size) => {
+    const selectors = ['#toggleCameraBtn', '#stopVideoBtn', '#joinAgainBtn', '#disconnectBtn'];
+    const boxes = [...selectors, '#videoNotice', '#lineQuality'].map(
+      (s) => [s, document.querySelector(s)!.getBoundingClientRect()] as const,
+    );
+    const found: string[] = [];
+    for (const [name, box] of boxes)
+      if (box.left < 0 || box.top < 0 || box.right > size.width || box.bottom > size.height)
+        found.push(`${name} leaves the screen`);
+    for (let a = 0; a < boxes.length; a++)
+      for (let b = a + 1; b < boxes.length; b++) {
+        const [na, ba] = boxes[a]!;
+        const [nb, bb] = boxes[b]!;
+        const apart =
+          ba.right <= bb.left || bb.right <= ba.left || ba.bottom <= bb.top || bb.bottom <= ba.top;
+        if (!apart) found.push(`${na} overlaps ${nb}`);
+      }
+    return found;
+  }, size);
+}
 const closed = (id: number) => operator(`consultations/${id}/status`, { status: 'Closed' });
 
 describe('the video call on a phone network', () => {
@@ -81,6 +105,12 @@ describe('the video call on a phone network', () => {
     await joinAgain.waitFor({ timeout: 20000 });
     expect(await notice(page).textContent()).toContain('Tap JOIN AGAIN');
     await expectAccessible(page);
+    for (const size of [
+      { width: 360, height: 640 },
+      { width: 640, height: 360 },
+      { width: 390, height: 844 },
+    ])
+      expect(await controlsLaidOut(page, size), `${size.width} × ${size.height}`).toEqual([]);
     const polled = page.waitForRequest((r) => r.url().endsWith('/consultation/getActive'));
     await joinAgain.click();
     await polled;
@@ -89,7 +119,7 @@ describe('the video call on a phone network', () => {
     await expect.poll(() => doctorPlaying(page)).toBe(true);
     expect(page.url()).toMatch(/\/joinVideoSession$/);
     // The first camera was let go before the second start took one.
-    expect(await cameras(page)).toEqual({ live: 1, most: 1 });
+    await expect.poll(() => cameras(page)).toEqual({ live: 1, most: 1 });
     await page.locator('#disconnectBtn').click();
     await page.waitForURL(/\/fiveStarRating$/);
     await expect.poll(() => cameras(page)).toEqual({ live: 0, most: 1 });
