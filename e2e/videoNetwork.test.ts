@@ -197,3 +197,44 @@ describe('a video client that cannot be fetched', () => {
     await closed(id);
   });
 });
+
+describe("the video client's prefetch on the home screen", () => {
+  const CLIENT_CODE = /\/assets\/videoClient-[^/]*\.js$/;
+
+  it('under Save-Data fetches nothing ahead; the tap fetches the client', async () => {
+    const email = 'nora@sandbox.tovenna.test';
+    const id = await readyVideoConsultation(email);
+    const { page } = await phone(browser());
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true } });
+    });
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (CLIENT_CODE.test(request.url())) fetched.push(request.url());
+    });
+    await logOn(page, email);
+    await page.locator('.joinSessionBtn').first().waitFor();
+    await page.waitForTimeout(3000);
+    expect(fetched).toEqual([]);
+    await page.locator('.joinSessionBtn').first().click();
+    await expect.poll(() => publishing(id)).toBe(true);
+    expect(fetched).toHaveLength(1);
+    await closed(id);
+  });
+
+  it('tries a failed prefetch again when the device is back online', async () => {
+    const email = 'walter@sandbox.tovenna.test';
+    const id = await readyVideoConsultation(email);
+    const { context, page } = await phone(browser());
+    await context.route(CLIENT_CODE, (route) => route.abort());
+    const failed = page.waitForEvent('requestfailed', (r) => CLIENT_CODE.test(r.url()));
+    await logOn(page, email);
+    await failed;
+    await context.unroute(CLIENT_CODE);
+    const again = page.waitForResponse((r) => CLIENT_CODE.test(r.url()) && r.ok());
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await again;
+    await closed(id);
+  });
+});
