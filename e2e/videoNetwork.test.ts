@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible, logOn, operator, phone, useBrowser } from './support';
-import { FAKE_MEDIA_FLAGS, readyVideoConsultation } from './videoCalls';
+import { FAKE_MEDIA_FLAGS, layoutProblems, readyVideoConsultation } from './videoCalls';
 
 const browser = useBrowser(FAKE_MEDIA_FLAGS);
 
@@ -59,29 +59,16 @@ async function liveCall(email: string, locale = 'en-US') {
 
 const notice = (page: Page) => page.locator('#videoNotice');
 
-/** What is wrong with the layer's controls and words at `size`: off screen, or overlapping. */
-async function controlsLaidOut(page: Page, size: { width: number; height: number }) {
-  await page.setViewportSize(size);
-  return page.evaluate((size) => {
-    const selectors = ['#toggleCameraBtn', '#stopVideoBtn', '#joinAgainBtn', '#disconnectBtn'];
-    const boxes = [...selectors, '#videoNotice', '#lineQuality'].map(
-      (s) => [s, document.querySelector(s)!.getBoundingClientRect()] as const,
-    );
-    const found: string[] = [];
-    for (const [name, box] of boxes)
-      if (box.left < 0 || box.top < 0 || box.right > size.width || box.bottom > size.height)
-        found.push(`${name} leaves the screen`);
-    for (let a = 0; a < boxes.length; a++)
-      for (let b = a + 1; b < boxes.length; b++) {
-        const [na, ba] = boxes[a]!;
-        const [nb, bb] = boxes[b]!;
-        const apart =
-          ba.right <= bb.left || bb.right <= ba.left || ba.bottom <= bb.top || bb.bottom <= ba.top;
-        if (!apart) found.push(`${na} overlaps ${nb}`);
-      }
-    return found;
-  }, size);
-}
+/** The layer's controls and words after a network loss. */
+const JOIN_AGAIN_LAYOUT = [
+  '#toggleCameraBtn',
+  '#stopVideoBtn',
+  '#joinAgainBtn',
+  '#disconnectBtn',
+  '#videoNotice',
+  '#lineQuality',
+];
+
 const closed = (id: number) => operator(`consultations/${id}/status`, { status: 'Closed' });
 
 describe('the video call on a phone network', () => {
@@ -110,7 +97,10 @@ describe('the video call on a phone network', () => {
       { width: 640, height: 360 },
       { width: 390, height: 844 },
     ])
-      expect(await controlsLaidOut(page, size), `${size.width} × ${size.height}`).toEqual([]);
+      expect(
+        await layoutProblems(page, JOIN_AGAIN_LAYOUT, size),
+        `${size.width} × ${size.height}`,
+      ).toEqual([]);
     const polled = page.waitForRequest((r) => r.url().endsWith('/consultation/getActive'));
     await joinAgain.click();
     await polled;
