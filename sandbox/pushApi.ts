@@ -62,8 +62,14 @@ export async function pushApi(
     },
     async (request, reply) => {
       const { id } = request.params;
-      const opening = devices.canListen(id);
+      const opening = devices.canListen(id, request.ip);
       if (opening === 'unknown') return reply.code(404).send(failure('No such registration.'));
+      if (opening === 'address-full') {
+        return reply
+          .code(429)
+          .header('Retry-After', '30')
+          .send(failure('Too many event streams are open from this address.'));
+      }
       if (opening === 'full') {
         return reply
           .code(503)
@@ -85,8 +91,41 @@ export async function pushApi(
       reply.raw.write('retry: 2000\n\n');
       const heartbeat = setInterval(() => reply.raw.write(': keep-alive\n\n'), HEARTBEAT_MS);
       reply.raw.on('close', () => clearInterval(heartbeat));
-      devices.listen(id, reply.raw);
+      devices.listen(id, reply.raw, request.ip);
     },
+  );
+
+  // Dropping a registration (the app's logout): `POST unregister` with `{ registrationId }`,
+  // or `POST unregister/<id>` with no body. Answered alike whether or not it was registered.
+  const drop = (registrationId: string) => {
+    devices.unregister(registrationId);
+    return { success: true };
+  };
+  app.post<{ Body: { registrationId: string } }>(
+    '/unregister',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['registrationId'],
+          additionalProperties: false,
+          properties: { registrationId: { type: 'string', pattern: REGISTRATION_ID } },
+        },
+      },
+    },
+    async (request) => drop(request.body.registrationId),
+  );
+  app.post<{ Params: { id: string } }>(
+    '/unregister/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', pattern: REGISTRATION_ID } },
+        },
+      },
+    },
+    async (request) => drop(request.params.id),
   );
 
   app.post<{ Params: { id: string }; Body: { notificationId: string } }>(

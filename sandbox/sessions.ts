@@ -66,3 +66,15 @@ export function listSessions(db: Db): SessionView[] {
     )
     .all() as SessionView[];
 }
+
+/** Whether the member with `email` has logged on from the device `deviceId` before. */
+export function hasLoggedOnFrom(db: Db, email: string, deviceId: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM sessions s JOIN users u ON u.id = s.member_id
+         WHERE u.email = ? AND u.parent_id IS NULL AND s.device_id = ? LIMIT 1`,
+      )
+      .get(email, deviceId) !== undefined
+  );
+}

@@ -18,9 +18,13 @@ const PAUL = 'paul@sandbox.tovenna.test';
 const JPEG = TINY_JPEG;
 const MADE_UP_TOKEN = 'tok_sandbox_' + 'a'.repeat(24);
 
-/** A token of the sandbox card adapter, as it asks the sandbox for one. */
-async function cardToken(): Promise<string> {
-  const answer = await app.inject({ method: 'POST', url: '/sandbox/cards/tokens' });
+/** A token of the sandbox card adapter, as it asks the sandbox for one for a logged-on member. */
+async function cardToken(sessionToken = maria): Promise<string> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/sandbox/cards/tokens',
+    headers: { authorization: sessionToken },
+  });
   return (answer.json() as { id: string }).id;
 }
 
@@ -68,7 +72,7 @@ function payloadOf(userId: number, changes: Record<string, unknown> = {}): Recor
     patientDescription: 'A rash',
     translate: '',
     consultationUserId: userId,
-    state: 'TX',
+    state: 'FL',
     modalities: ['video'],
     phoneNumber: '(512) 555-0101',
     stripePaymentToken: MADE_UP_TOKEN,
@@ -94,9 +98,11 @@ describe('attachment/add', () => {
       expect(answer.statusCode).toBe(200);
       expect(answer.json()).toEqual({ success: true });
     }
-    const [latest] = await operator<
-      Array<{ attachmentId: number; userId: number; fileName: string; size: number }>
-    >(app, 'attachments');
+    const {
+      attachments: [latest],
+    } = await operator<{
+      attachments: Array<{ attachmentId: number; userId: number; fileName: string; size: number }>;
+    }>(app, 'attachments');
     expect(latest).toMatchObject({ userId: sofiaId, fileName: 'upload.jpg', size: JPEG.length });
     const file = await app.inject({
       method: 'GET',
@@ -166,7 +172,9 @@ describe('consultation/diagnosticFromMemberPayload', () => {
       modalities: ['video'],
       consultationSubType: '',
     });
-    const [stored] = await operator<Array<{ memberEmail: string; payload: unknown }>>(
+    const {
+      payloads: [stored],
+    } = await operator<{ payloads: Array<{ memberEmail: string; payload: unknown }> }>(
       app,
       'payloads',
     );
@@ -188,7 +196,7 @@ describe('consultation/diagnosticFromMemberPayload', () => {
     [
       'medications as texts',
       { medications: ['Vitamin D3'] },
-      'payload field medications must be a list of { name, currentlyUsing }',
+      'payload field medications must be a list of at most 100 { name, currentlyUsing }, each name of at most 200 characters',
     ],
     [
       'two contact methods',
@@ -347,7 +355,7 @@ describe('bounds per member', () => {
     const lindaToken = await logOn(app, 'linda@sandbox.tovenna.test');
     const answer = await submit(
       lindaToken,
-      payloadOf(linda.id, { stripePaymentToken: await cardToken() }),
+      payloadOf(linda.id, { stripePaymentToken: await cardToken(lindaToken) }),
     );
     expect(answer.json()).toEqual({ success: false, message: MONTHLY_LIMIT_REACHED });
   });
