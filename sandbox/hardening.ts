@@ -331,11 +331,19 @@ function deviceIdOf(request: FastifyRequest): string {
  * The hooks are put on the login route alone, so no other request pays for them.
  */
 export function guardLogin(app: FastifyInstance, options: LoginGuardOptions): void {
+  // Worked out once a request: a granted login makes its device known, and must still
+  // clear the keys it was counted against.
+  const keysOf = new WeakMap<FastifyRequest, string[]>();
   const loginKeys = (request: FastifyRequest): string[] => {
-    const email = formEmail(request.body);
-    const deviceId = deviceIdOf(request);
-    const known = deviceId !== '' && email !== '' && options.knownDevice(email, deviceId);
-    return throttleKeys(request.ip, email, known);
+    let keys = keysOf.get(request);
+    if (!keys) {
+      const email = formEmail(request.body);
+      const deviceId = deviceIdOf(request);
+      const known = deviceId !== '' && email !== '' && options.knownDevice(email, deviceId);
+      keys = throttleKeys(request.ip, email, known);
+      keysOf.set(request, keys);
+    }
+    return keys;
   };
   const checkOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
