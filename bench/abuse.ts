@@ -219,7 +219,11 @@ async function abuse(kind: AbuseKind, port: number, seconds: number): Promise<Ab
   } else if (kind === 'cardTokens') {
     // Outsiders without a login, a foreign page, and one member asking as fast as it can.
     const token = await logOn(port, 'walter@sandbox.tovenna.test');
-    const asks = [{}, { origin: 'http://attacker.example' }, { authorization: token }];
+    const asks: Record<string, string>[] = [
+      {},
+      { origin: 'http://attacker.example' },
+      { authorization: token },
+    ];
     let next = 0;
     await lanes(20, ends, figures, async () => {
       const answer = await send(port, {

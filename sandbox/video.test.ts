@@ -162,7 +162,7 @@ describe('the video call protocol', () => {
 
   it('keeps at most two streams of one token open, ending the oldest', async () => {
     const call = await connectedCall();
-    const streams = [];
+    const streams: Awaited<ReturnType<typeof listen>>[] = [];
     for (let i = 0; i < 5; i++) streams.push(await listen(call));
     expect(streams.map((stream) => stream.response.status)).toEqual([200, 200, 200, 200, 200]);
     await expect
