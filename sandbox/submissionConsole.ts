@@ -8,7 +8,7 @@ import {
   clearRefusals,
   ensureSubmissionTables,
   listAttachments,
-  listPayloads,
+  payloadPageJson,
   listRefusals,
   REFUSABLE,
   type Refusable,
@@ -58,7 +58,8 @@ export async function submissionConsole(app: FastifyInstance, { db }: { db: Db }
   app.get<{ Querystring: { page?: number } }>(
     '/api/payloads',
     { schema: { querystring: PAGE_QUERY } },
-    async (request) => listPayloads(db, request.query.page),
+    async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(payloadPageJson(db, request.query.page)),
   );
 
   app.get('/api/refusals', async () => listRefusals(db));

@@ -42,7 +42,9 @@ CREATE TABLE IF NOT EXISTS consultation_payloads (
   payload TEXT NOT NULL,
   stripe_token TEXT NOT NULL,
   created_at TEXT NOT NULL
-);`;
+);
+CREATE INDEX IF NOT EXISTS consultation_payloads_by_member ON consultation_payloads (member_id, consultation_id);
+CREATE INDEX IF NOT EXISTS consultation_payloads_by_token ON consultation_payloads (stripe_token);`;
 
 /** Adds the submission tables to a sandbox database that lacks them (kept files included). */
 export function ensureSubmissionTables(db: Db): void {
@@ -417,12 +419,12 @@ interface ListPage {
 /** The console's page size of the payload and attachment lists. */
 export const CONSOLE_PAGE_SIZE = 20;
 
-/** One page of the kept payloads, newest first (pages count from 1). */
-export function listPayloads(
-  db: Db,
-  page = 1,
-  pageSize = CONSOLE_PAGE_SIZE,
-): ListPage & { payloads: PayloadView[] } {
+/**
+ * One page of the kept payloads, newest first (pages count from 1), as the JSON text of
+ * `{ payloads: PayloadView[], total, page, pageSize }`. Each payload's text was taken only as
+ * JSON, so it goes out as kept, without being read and written again.
+ */
+export function payloadPageJson(db: Db, page = 1, pageSize = CONSOLE_PAGE_SIZE): string {
   const rows = db
     .prepare(
       `SELECT p.consultation_id AS consultationId, m.email AS memberEmail, p.payload AS payload, p.created_at AS createdAt
@@ -435,12 +437,12 @@ export function listPayloads(
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM consultation_payloads').get() as {
     total: number;
   };
-  return {
-    payloads: rows.map((row) => ({ ...row, payload: JSON.parse(row.payload) as unknown })),
-    total,
-    page,
-    pageSize,
-  };
+  const items = rows.map(
+    (row) =>
+      `{"consultationId":${row.consultationId},"memberEmail":${JSON.stringify(row.memberEmail)},` +
+      `"payload":${row.payload},"createdAt":${JSON.stringify(row.createdAt)}}`,
+  );
+  return `{"payloads":[${items.join(',')}],"total":${total},"page":${page},"pageSize":${pageSize}}`;
 }
 
 export interface AttachmentView {
