@@ -247,7 +247,13 @@ export interface ConsultationView {
   updatedAt: string;
 }
 
-/** Every consultation, newest first, for the operator console (no video credentials). */
+/** Closed consultations the console lists, the newest; the open ones (a few a member) are all listed. */
+export const LISTED_CLOSED_CONSULTATIONS = 100;
+
+/**
+ * The consultations for the operator console, newest first (no video credentials): every open
+ * one, and the newest closed ones, so that a member closing and asking again cannot grow it.
+ */
 export function listConsultations(db: Db): ConsultationView[] {
   return db
     .prepare(
@@ -255,7 +261,9 @@ export function listConsultations(db: Db): ConsultationView[] {
               p.first_name || ' ' || p.last_name AS patientName, c.status AS status, c.modality AS modality,
               c.sub_type AS subType, c.when_scheduled AS whenScheduled, c.updated_at AS updatedAt
        FROM consultations c JOIN users m ON m.id = c.member_id JOIN users p ON p.id = c.user_id
+       WHERE c.status <> 'Closed' OR c.id IN
+         (SELECT id FROM consultations WHERE status = 'Closed' ORDER BY id DESC LIMIT ?)
        ORDER BY c.id DESC`,
     )
-    .all() as ConsultationView[];
+    .all(LISTED_CLOSED_CONSULTATIONS) as ConsultationView[];
 }
