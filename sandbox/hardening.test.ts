@@ -81,7 +81,13 @@ describe('body limits', () => {
       'a console action',
       '/console/api/faults',
       'application/json',
-      JSON.stringify({ path: 'x'.repeat(2 * 1024 * 1024) }),
+      JSON.stringify({ path: 'x'.repeat(70 * 1024) }),
+    ],
+    [
+      'a push registration',
+      '/sandbox/push/register',
+      'application/json',
+      JSON.stringify({ platform: 'x'.repeat(2000) }),
     ],
   ])(
     'refuse %s body over its size with 413 in the portal shape',

@@ -102,6 +102,8 @@ const BODY_LIMITS: { [url: string]: number } = {
 const NO_BODY_LIMIT = 1024;
 /** A POST that names no limit of its own, nor is in the table: a JSON document or a form. */
 const FORM_BODY_LIMIT = 1024 * 1024;
+/** A console action: a small JSON document (a specialist's message of 20,000 characters the largest). */
+const CONSOLE_BODY_LIMIT = 64 * 1024;
 
 /**
  * Gives every route registered from now on a body limit fitted to it, unless it names
@@ -111,8 +113,9 @@ export function fitBodyLimits(app: FastifyInstance, largest: number): void {
   app.addHook('onRoute', (route) => {
     if (route.bodyLimit !== undefined) return;
     const takesNoBody = [route.method].flat().every((m) => ['GET', 'HEAD', 'DELETE'].includes(m));
+    const fitting = route.url.startsWith('/console/') ? CONSOLE_BODY_LIMIT : FORM_BODY_LIMIT;
     route.bodyLimit = Math.min(
-      BODY_LIMITS[route.url] ?? (takesNoBody ? NO_BODY_LIMIT : FORM_BODY_LIMIT),
+      BODY_LIMITS[route.url] ?? (takesNoBody ? NO_BODY_LIMIT : fitting),
       largest,
     );
   });
