@@ -92,7 +92,6 @@ const BODY_LIMITS: { [url: string]: number } = {
   '/go/api/login': 8 * 1024,
   '/sandbox/pageviews': 4 * 1024,
   '/sandbox/push/register': 1024,
-  '/sandbox/push/unregister': 1024,
   '/sandbox/push/unregister/:id': 1024,
   '/sandbox/push/handled/:id': 1024,
   '/sandbox/cards/tokens': 1024,

@@ -129,6 +129,27 @@ describe('the push service', () => {
     stream.close();
   });
 
+  it('sends nothing more to a registration the app dropped at logout', async () => {
+    const id = await registerDevice();
+    await logOnWith(MARIA, id);
+    await push({ email: MARIA, title: 'Waiting' });
+    const unregister = () =>
+      app.inject({
+        method: 'POST',
+        url: `/sandbox/push/unregister/${id}`,
+        headers: { 'content-type': 'application/json', origin: APP_ORIGIN },
+        payload: {},
+      });
+    expect((await unregister()).statusCode).toBe(200);
+    expect((await unregister()).statusCode).toBe(404);
+    await push({ email: MARIA, eventAction: 'join', consultId: 5001 });
+    expect((await push({ registrationId: id, title: 'Direct' })).statusCode).not.toBe(201);
+    const list = await operator<{ registrationId: string }[]>(app, 'push/notifications');
+    expect(list.filter((n) => n.registrationId === id)).toEqual([]);
+    const answer = await app.inject({ method: 'GET', url: `/sandbox/push/events/${id}` });
+    expect(answer.statusCode).toBe(404);
+  });
+
   it('records the handled signal of its own device only', async () => {
     const id = await registerDevice();
     const other = await registerDevice();
@@ -166,30 +187,22 @@ describe('a dropped registration', () => {
   const notifications = () =>
     operator<Array<{ registrationId: string; title: string }>>(app, 'push/notifications');
 
-  it.each([
-    [
-      'with its id in the body',
-      (id: string) => ({ url: '/sandbox/push/unregister', payload: { registrationId: id } }),
-    ],
-    ['with its id in the address', (id: string) => ({ url: `/sandbox/push/unregister/${id}` })],
-  ])('%s ends its stream and receives nothing more, and stays dropped', async (_case, how) => {
+  it('ends the open stream of a dropped registration and leaves its member no device', async () => {
     const id = await registerDevice();
     await logOnWith(MARIA, id);
     const stream = await listen(id);
     const ended = stream.response.text().catch(() => 'ended');
-    const drop = () => app.inject({ method: 'POST', headers: { origin: APP_ORIGIN }, ...how(id) });
-    const dropped = await drop();
-    expect(dropped.statusCode).toBe(200);
+    const dropped = await app.inject({
+      method: 'POST',
+      url: `/sandbox/push/unregister/${id}`,
+      headers: { 'content-type': 'application/json', origin: APP_ORIGIN },
+      payload: {},
+    });
     expect(dropped.json()).toEqual({ success: true });
     expect(dropped.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
     await ended;
-    const sent = await push({ email: MARIA, title: 'After the logout' });
+    expect((await push({ email: MARIA, title: 'After the logout' })).statusCode).toBe(409);
     expect((await notifications()).filter((n) => n.registrationId === id)).toEqual([]);
-    // The member has no device left to send to.
-    expect(sent.statusCode).toBe(409);
-    expect((await fetch(`${base}/sandbox/push/events/${id}`)).status).toBe(404);
-    // Asked again (a retry of the logout), it is answered the same.
-    expect((await drop()).json()).toEqual({ success: true });
   });
 
   it('binds the member to the id of their latest login only', async () => {

@@ -95,26 +95,7 @@ export async function pushApi(
     },
   );
 
-  // Dropping a registration (the app's logout): `POST unregister` with `{ registrationId }`,
-  // or `POST unregister/<id>` with no body. Answered alike whether or not it was registered.
-  const drop = (registrationId: string) => {
-    devices.unregister(registrationId);
-    return { success: true };
-  };
-  app.post<{ Body: { registrationId: string } }>(
-    '/unregister',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['registrationId'],
-          additionalProperties: false,
-          properties: { registrationId: { type: 'string', pattern: REGISTRATION_ID } },
-        },
-      },
-    },
-    async (request) => drop(request.body.registrationId),
-  );
+  // The app's logout: nothing more goes to this registration id.
   app.post<{ Params: { id: string } }>(
     '/unregister/:id',
     {
@@ -125,7 +106,12 @@ export async function pushApi(
         },
       },
     },
-    async (request) => drop(request.params.id),
+    async (request, reply) => {
+      if (!devices.unregister(request.params.id)) {
+        return reply.code(404).send(failure('No such registration.'));
+      }
+      return { success: true };
+    },
   );
 
   app.post<{ Params: { id: string }; Body: { notificationId: string } }>(

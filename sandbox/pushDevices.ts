@@ -202,23 +202,6 @@ export class PushDevices {
     ).map((row) => row.id);
   }
 
-  /**
-   * A dropped registration (the app unregisters at logout): its streams end, what waited for
-   * it goes, and nothing is sent to it again. Answers false for an id that is not registered.
-   */
-  unregister(registrationId: string): boolean {
-    for (const stream of [...(this.streams.get(registrationId) ?? [])]) stream.end();
-    return this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM push_notifications WHERE registration_id = ?')
-        .run(registrationId);
-      return (
-        this.db.prepare('DELETE FROM push_devices WHERE registration_id = ?').run(registrationId)
-          .changes > 0
-      );
-    })();
-  }
-
   /** Keeps a notification for the device and delivers it at once when the device listens. */
   send(registrationId: string, content: Omit<PushMessage, 'notificationId'>): string {
     const message: PushMessage = { notificationId: newId(), ...content };
@@ -293,6 +276,30 @@ export class PushDevices {
       )
       .run(new Date().toISOString(), notificationId, registrationId);
     return result.changes > 0;
+  }
+
+  /**
+   * Drops a registration (the app logs out): its streams end, and it and its notifications are
+   * gone, so nothing more is sent to that id. False when there was no such registration.
+   */
+  unregister(registrationId: string): boolean {
+    const open = this.streams.get(registrationId);
+    if (open) {
+      this.streams.delete(registrationId);
+      this.openStreams -= open.size;
+      const streams = [...open];
+      open.clear();
+      for (const stream of streams) stream.end();
+    }
+    return this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM push_notifications WHERE registration_id = ?')
+        .run(registrationId);
+      return (
+        this.db.prepare('DELETE FROM push_devices WHERE registration_id = ?').run(registrationId)
+          .changes > 0
+      );
+    })();
   }
 
   /** One page of the registrations, newest first (pages count from 1). */

@@ -8,6 +8,7 @@ import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import { createLazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import { createLazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
+import { createAppLock } from './appLock';
 import { createConnectionWatch } from './connection';
 import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
@@ -105,10 +106,19 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     clock: platform.clock,
     pushFollowUp: (payload) => push.pushFollowUp(payload),
   });
-  const indexCtrl = createIndexCtrl(core, options.catalogues);
+  const indexCtrl = createIndexCtrl(
+    { ...core, unregisterPush: () => push.unregister() },
+    options.catalogues,
+  );
   const push = createLazyPushNotifications({
     ...core,
     redirectToPage: (name) => indexCtrl.redirectToPage(name),
+  });
+  const appLock = createAppLock({
+    ...core,
+    device,
+    logout: () => indexCtrl.confirmLogout(),
+    currentPath: () => router.currentRoute.value.path,
   });
   const ctx: AppContext = {
     ...core,
@@ -116,6 +126,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     poller,
     indexCtrl,
     push,
+    appLock,
     t: (path) => lookup(state.selectedLanguage, path),
     label: (key) => a11yLabel(state.languageAbbreviation, key),
   };
@@ -123,6 +134,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     const traversed = traversal === to.fullPath;
     traversal = undefined;
     if (failure) return;
+    appLock.routeShown(to.path);
     reachedByHistory = traversed;
     dialogs.leaveScreen(from.path, to.path);
     platform.analytics.pageView(options.history.base + to.fullPath);
