@@ -237,6 +237,16 @@ const ABUSE_TEXTS: Record<AbuseKind, string> = {
   registrations: 'push registrations, 50 at a time',
   message: 'messages of 160,000 and 20,000 "<", four at a time, and the specialist writing them',
   multipart: 'rating forms of 999 fields of 1 MB, four at once',
+  stalledBodies:
+    '1 MB message bodies without a token that stall before their last byte, 500 at a time',
+  payloads:
+    'payloads at the form bounds, four at a time, and the console list asked for twice at a time',
+  cardTokens:
+    'card tokens asked for without a login, from a foreign page and by one member, 20 at a time',
+  spreadStreams:
+    'push registrations and event streams from 13 addresses, four at a time each, kept open',
+  spreadGuesses: 'wrong passwords against one account from 50 addresses',
+  videoStreams: 'one patient token opening video event streams, 100 at a time',
 };
 
 function printLoad(title: string, load: LoadFigures): boolean {

@@ -31,8 +31,17 @@ interface StoredAttachment {
   fileName: string;
 }
 
-const payloads = () => operator<StoredPayload[]>('payloads');
-const attachments = () => operator<StoredAttachment[]>('attachments');
+/** The newest page of each console list, and how many there are in all. */
+const payloads = () =>
+  operator<{ payloads: StoredPayload[]; total: number }>('payloads').then((page) => page.payloads);
+const attachments = () =>
+  operator<{ attachments: StoredAttachment[]; total: number }>('attachments').then(
+    (page) => page.attachments,
+  );
+const counts = async () => ({
+  payloads: (await operator<{ total: number }>('payloads')).total,
+  attachments: (await operator<{ total: number }>('attachments')).total,
+});
 
 /** Closes what earlier journeys left open, so that a new request may start. */
 async function closeOpenConsultations(email: string): Promise<void> {
@@ -102,17 +111,13 @@ describe('finishing a talk-with-a-doctor request', () => {
     );
     await expectAccessible(page);
 
-    const before = {
-      payloads: (await payloads()).length,
-      attachments: (await attachments()).length,
-    };
+    const before = await counts();
     await typeCard(page, '4000 0000 0000 0002');
     await finishButton(page).click();
     const notice = page.locator('.tvx-payment-error');
     await expect.poll(() => notice.textContent()).toContain('Your card was declined.');
     expect(await notice.isVisible()).toBe(true);
-    expect((await payloads()).length).toBe(before.payloads);
-    expect((await attachments()).length).toBe(before.attachments);
+    expect(await counts()).toEqual(before);
 
     await page.locator('#credit-card-number').fill('4242 4242 4242 4242');
     await finishButton(page).click();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LISTED_CLOSED_CONSULTATIONS } from './consultations';
 import { APP_ORIGIN, freshPortal, logOn, memberByEmail, operator } from './testPortal';
 
 const MARIA = 'maria@sandbox.tovenna.test';
@@ -87,6 +88,30 @@ describe('consultations made by the operator', () => {
     expect((await operator<Array<{ status: string }>>(app, 'consultations'))[0]!.status).toBe(
       'DoctorPending',
     );
+  });
+
+  it(`list every open one and the newest ${LISTED_CLOSED_CONSULTATIONS} closed, however many were closed`, async () => {
+    const open = await operator<{ consultationId: number }>(app, 'consultations', {
+      email: MARIA,
+      modality: 'phone',
+    });
+    const closed: number[] = [];
+    for (let i = 0; i < LISTED_CLOSED_CONSULTATIONS + 5; i++) {
+      const { consultationId } = await operator<{ consultationId: number }>(app, 'consultations', {
+        email: 'nora@sandbox.tovenna.test',
+        modality: 'phone',
+      });
+      await operator(app, `consultations/${consultationId}/status`, { status: 'Closed' });
+      closed.push(consultationId);
+    }
+    const listed = await operator<Array<{ consultationId: number; status: string }>>(
+      app,
+      'consultations',
+    );
+    const listedClosed = listed.filter((c) => c.status === 'Closed').map((c) => c.consultationId);
+    expect(listedClosed).toEqual(closed.slice(-LISTED_CLOSED_CONSULTATIONS).reverse());
+    expect(listed.some((c) => c.consultationId === open.consultationId)).toBe(true);
+    await operator(app, `consultations/${open.consultationId}/status`, { status: 'Closed' });
   });
 
   it.each([

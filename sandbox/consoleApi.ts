@@ -172,8 +172,12 @@ export async function consoleApi(
     },
     async (request, reply) => {
       const id = idParam(request.params.id);
-      if (!id || !setConsultationStatus(db, id, request.body.status)) {
-        return reply.code(404).send({ message: 'No such consultation.' });
+      const change = id ? setConsultationStatus(db, id, request.body.status) : 'not-found';
+      if (change === 'not-found') return reply.code(404).send({ message: 'No such consultation.' });
+      if (change === 'cancelled') {
+        return reply
+          .code(409)
+          .send(failure('The member cancelled this consultation; it stays closed.'));
       }
       return { consultationId: id, status: request.body.status };
     },

@@ -81,7 +81,13 @@ describe('body limits', () => {
       'a console action',
       '/console/api/faults',
       'application/json',
-      JSON.stringify({ path: 'x'.repeat(2 * 1024 * 1024) }),
+      JSON.stringify({ path: 'x'.repeat(70 * 1024) }),
+    ],
+    [
+      'a push registration',
+      '/sandbox/push/register',
+      'application/json',
+      JSON.stringify({ platform: 'x'.repeat(2000) }),
     ],
   ])(
     'refuse %s body over its size with 413 in the portal shape',
@@ -255,6 +261,38 @@ describe('logins', () => {
     }
   });
 
+  it('slow guesses spread over many addresses, but never the device the member logged on from', async () => {
+    const app = portal({ loginThrottle: { firstWaitMs: 60_000 } });
+    const from = (remoteAddress: string, password: string, deviceId?: string) =>
+      app.inject({
+        ...loginRequest(PAUL, password, deviceId === undefined ? {} : { deviceid: deviceId }),
+        remoteAddress,
+      });
+    // The member's phone has logged on before: its DeviceId is known for the account.
+    expect(
+      (await from('10.9.0.1', DEFAULT_DEMO_PASSWORD, 'pauls-phone-0123456789')).statusCode,
+    ).toBe(200);
+    // 250 guesses from 50 addresses, five each: no address or pair is past its free attempts.
+    const statuses: number[] = [];
+    for (let i = 0; i < 250; i++) {
+      const answer = await from(`10.8.${Math.floor(i / 5)}.1`, 'wrong-' + i);
+      statuses.push(answer.statusCode);
+    }
+    expect(statuses.slice(0, 10).every((status) => status === 200)).toBe(true);
+    expect(statuses.slice(10).every((status) => status === 429)).toBe(true);
+    // Past the account's budget a new address, even with the right password, waits too …
+    const stranger = await from('10.7.0.1', DEFAULT_DEMO_PASSWORD, 'some-other-device-99');
+    expect(stranger.statusCode).toBe(429);
+    expect(stranger.headers.authorization).toBeUndefined();
+    // … while the member's own device logs on at once, from an address never seen.
+    const own = await from('10.6.0.1', DEFAULT_DEMO_PASSWORD, 'pauls-phone-0123456789');
+    expect(own.json().success).toBe(true);
+    // Another account is not held up by the guesses against this one.
+    expect(
+      (await app.inject({ ...loginRequest(MARIA), remoteAddress: '10.8.0.1' })).statusCode,
+    ).toBe(200);
+  });
+
   it('wait twice as long with every further attempt, up to the longest wait', () => {
     let now = 0;
     const throttle = new LoginThrottle({
@@ -284,6 +322,72 @@ describe('logins', () => {
       true,
     ]);
   });
+});
+
+describe('the token before the body', () => {
+  const BIG = JSON.stringify({ text: 'x'.repeat(512 * 1024) });
+
+  it.each([
+    ['POST', '/go/api/askASpecialist/postMessage'],
+    ['POST', '/go/api/consultation/fiveStarRating'],
+    ['POST', '/go/api/consultation/diagnosticFromMemberPayload'],
+    ['POST', '/go/api/states/rules/byUser'],
+    ['POST', '/go/api/attachment/add/1001'],
+    ['POST', '/sandbox/cards/tokens'],
+    ['POST', '/sandbox/video/sandbox-session-0123/member'],
+  ])('%s %s without a token is refused at once, its body unread', async (method, url) => {
+    const app = portal();
+    let parsed = 0;
+    app.addHook('preValidation', async () => void (parsed += 1));
+    const answer = await app.inject({
+      method: method as 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: BIG,
+    });
+    expect([401, 403]).toContain(answer.statusCode);
+    expect(answer.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+    expect(answer.headers.connection).toBe('close');
+    expect(parsed).toBe(0);
+  });
+
+  it('keeps memory flat over 500 stalled 1 MB bodies without a token', async () => {
+    const app = portal();
+    const port = await listening(app);
+    const body = Buffer.alloc(1024 * 1024, 'x');
+    const gc = (globalThis as { gc?: () => void }).gc;
+    gc?.();
+    const before = process.memoryUsage();
+    const answers = await Promise.all(
+      Array.from(
+        { length: 500 },
+        () =>
+          new Promise<string>((resolve) => {
+            const socket = connect(port, '127.0.0.1', () => {
+              // One byte more is announced than sent: a body that stalls, never ending.
+              socket.write(
+                'POST /go/api/askASpecialist/postMessage HTTP/1.1\r\nHost: localhost\r\n' +
+                  `Content-Type: application/json\r\nContent-Length: ${body.length + 1}\r\n\r\n`,
+              );
+              socket.write(body);
+            });
+            let answer = '';
+            socket.on('data', (chunk) => (answer += chunk.toString()));
+            socket.on('error', () => undefined);
+            socket.on('close', () => resolve(answer));
+            socket.setTimeout(10_000, () => socket.destroy());
+          }),
+      ),
+    );
+    gc?.();
+    const after = process.memoryUsage();
+    expect(answers.every((answer) => answer.startsWith('HTTP/1.1 401'))).toBe(true);
+    // Read, the bodies would be 500 MB; unread, the server holds next to nothing of them.
+    expect(
+      after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers,
+    ).toBeLessThan(64 * 1024 * 1024);
+    expect(after.rss - before.rss).toBeLessThan(200 * 1024 * 1024);
+  }, 30_000);
 });
 
 describe('an armed fault', () => {

@@ -18,6 +18,29 @@ export function failure(message: string): { success: false; message: string } {
   return { success: false, message };
 }
 
+/** True when the request announces a body (a length above 0, or chunks). */
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+  );
+}
+
+/**
+ * Answers a request before its body is read (a missing token, a stranger's origin): the body
+ * is left unread and the connection ends with the answer, so a client that sends a large body
+ * and stalls holds no memory of the server.
+ */
+export function refuseUnread(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+): FastifyReply {
+  if (hasBody(request)) void reply.header('Connection', 'close');
+  return reply.code(status).send(failure(message));
+}
+
 /** What a client error of the HTTP layer is answered with, in the portal's shape. */
 function clientErrorAnswer(error: NodeJS.ErrnoException): { status: number; message: string } {
   if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT')
@@ -68,11 +91,18 @@ export function portalShapedErrors(): Pick<
 const BODY_LIMITS: { [url: string]: number } = {
   '/go/api/login': 8 * 1024,
   '/sandbox/pageviews': 4 * 1024,
+  '/sandbox/push/register': 1024,
+  '/sandbox/push/unregister/:id': 1024,
+  '/sandbox/push/handled/:id': 1024,
+  '/sandbox/cards/tokens': 1024,
+  '/sandbox/video/:videoSessionId/member': 1024,
 };
 /** A route that takes no body (GET, HEAD, DELETE) takes none of any size. */
 const NO_BODY_LIMIT = 1024;
 /** A POST that names no limit of its own, nor is in the table: a JSON document or a form. */
 const FORM_BODY_LIMIT = 1024 * 1024;
+/** A console action: a small JSON document (a specialist's message of 20,000 characters the largest). */
+const CONSOLE_BODY_LIMIT = 64 * 1024;
 
 /**
  * Gives every route registered from now on a body limit fitted to it, unless it names
@@ -82,8 +112,9 @@ export function fitBodyLimits(app: FastifyInstance, largest: number): void {
   app.addHook('onRoute', (route) => {
     if (route.bodyLimit !== undefined) return;
     const takesNoBody = [route.method].flat().every((m) => ['GET', 'HEAD', 'DELETE'].includes(m));
+    const fitting = route.url.startsWith('/console/') ? CONSOLE_BODY_LIMIT : FORM_BODY_LIMIT;
     route.bodyLimit = Math.min(
-      BODY_LIMITS[route.url] ?? (takesNoBody ? NO_BODY_LIMIT : FORM_BODY_LIMIT),
+      BODY_LIMITS[route.url] ?? (takesNoBody ? NO_BODY_LIMIT : fitting),
       largest,
     );
   });
@@ -122,6 +153,11 @@ export interface ThrottleOptions {
   freeRefusals?: number;
   /** Attempts one address may have, for any accounts, before it must wait. */
   freeAddressRefusals?: number;
+  /**
+   * Attempts one account may have from all addresses together before it must wait; a device
+   * that has logged on to the account before is not counted (see `LoginGuardOptions`).
+   */
+  freeAccountRefusals?: number;
   /** The first wait, doubled with every further attempt. */
   firstWaitMs?: number;
   /** The longest wait. */
@@ -140,14 +176,21 @@ interface Attempts {
 }
 
 const ADDRESS_KEY = 'address:';
+const ACCOUNT_KEY = 'account:';
 
-/** The throttle's keys of a login: the address, and the account asked for from it. */
-export function throttleKeys(address: string, email: string): string[] {
-  return [ADDRESS_KEY + address, `pair:${address}|${email}`];
+/**
+ * The throttle's keys of a login: the address, the account asked for from it, and the account
+ * from every address, unless the login comes from a device the account is known on.
+ */
+export function throttleKeys(address: string, email: string, knownDevice = false): string[] {
+  const keys = [ADDRESS_KEY + address, `pair:${address}|${email}`];
+  if (!knownDevice) keys.push(ACCOUNT_KEY + email);
+  return keys;
 }
 
 /**
- * Back-off on logins, per key: the account and address together, and the address alone.
+ * Back-off on logins, per key: the account and address together, the address alone, and the
+ * account from all addresses (so that guesses spread over many addresses slow down too).
  * Every attempt is counted before its password is looked at, so a burst of parallel
  * guesses meets the wait as soon as the free attempts are used; a granted login clears
  * its pair and gives its address the attempt back. After the free attempts a key waits
@@ -158,6 +201,7 @@ export class LoginThrottle {
   private readonly records = new Map<string, Attempts>();
   private readonly freeRefusals: number;
   private readonly freeAddressRefusals: number;
+  private readonly freeAccountRefusals: number;
   private readonly firstWaitMs: number;
   private readonly longestWaitMs: number;
   private readonly forgetAfterMs: number;
@@ -167,6 +211,7 @@ export class LoginThrottle {
   constructor(options: ThrottleOptions = {}) {
     this.freeRefusals = options.freeRefusals ?? 5;
     this.freeAddressRefusals = options.freeAddressRefusals ?? 20;
+    this.freeAccountRefusals = options.freeAccountRefusals ?? 10;
     this.firstWaitMs = options.firstWaitMs ?? 1000;
     this.longestWaitMs = options.longestWaitMs ?? 15 * 60 * 1000;
     this.forgetAfterMs = options.forgetAfterMs ?? 15 * 60 * 1000;
@@ -221,7 +266,8 @@ export class LoginThrottle {
   }
 
   private freeFor(key: string): number {
-    return key.startsWith(ADDRESS_KEY) ? this.freeAddressRefusals : this.freeRefusals;
+    if (key.startsWith(ADDRESS_KEY)) return this.freeAddressRefusals;
+    return key.startsWith(ACCOUNT_KEY) ? this.freeAccountRefusals : this.freeRefusals;
   }
 
   private setWait(key: string, record: Attempts, now: number): void {
@@ -262,6 +308,11 @@ export interface LoginGuardOptions {
   /** Origins whose pages may log on. */
   appOrigins: string[];
   throttle: LoginThrottle;
+  /**
+   * Whether the device (its `DeviceId` header) has logged on to the account (its e-mail)
+   * before: such a device is never held up by guesses against the account from elsewhere.
+   */
+  knownDevice(email: string, deviceId: string): boolean;
 }
 
 function formEmail(body: unknown): string {
@@ -269,16 +320,33 @@ function formEmail(body: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
-const loginKeys = (request: FastifyRequest): string[] =>
-  throttleKeys(request.ip, formEmail(request.body));
+function deviceIdOf(request: FastifyRequest): string {
+  const value = request.headers.deviceid;
+  return typeof value === 'string' ? value.trim() : '';
+}
 
 /**
  * Guards the login: only the app's pages may post it (a form on another site may not
- * open a session), and logins back off per account and address and per address.
+ * open a session), and logins back off per account and address, per address, and per
+ * account from all addresses but for the devices the account has logged on from.
  * Callers without an `Origin` (tools, tests) are not browsers and are let through.
  * The hooks are put on the login route alone, so no other request pays for them.
  */
 export function guardLogin(app: FastifyInstance, options: LoginGuardOptions): void {
+  // Worked out once a request: a granted login makes its device known, and must still
+  // clear the keys it was counted against.
+  const keysOf = new WeakMap<FastifyRequest, string[]>();
+  const loginKeys = (request: FastifyRequest): string[] => {
+    let keys = keysOf.get(request);
+    if (!keys) {
+      const email = formEmail(request.body);
+      const deviceId = deviceIdOf(request);
+      const known = deviceId !== '' && email !== '' && options.knownDevice(email, deviceId);
+      keys = throttleKeys(request.ip, email, known);
+      keysOf.set(request, keys);
+    }
+    return keys;
+  };
   const checkOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin !== undefined && !options.appOrigins.includes(origin))

@@ -208,6 +208,28 @@ describe('cancelling', () => {
     expect(listed).toBe(status !== 'Closed' && !cancelled);
   });
 
+  it('keeps a cancelled consultation closed: the console cannot move it on, as a doctor connecting late would', async () => {
+    const maria = await memberByEmail(app, MARIA);
+    const id = await newConsultation(MARIA, 'video');
+    const token = await logOn(app, MARIA);
+    await read(app, `consultation/diagnostic/memberCancel/${maria.id}/${id}`, token);
+    for (const status of ['DoctorConnected', 'DoctorPending', 'Created']) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: `/console/api/consultations/${id}/status`,
+        payload: { status },
+      });
+      expect(answer.statusCode).toBe(409);
+      expect(answer.json()).toMatchObject({ success: false, message: expect.any(String) });
+    }
+    const active = (await read(app, 'consultation/getActive', token)).json().consultations;
+    expect(active.some((c: { consultationId: number }) => c.consultationId === id)).toBe(false);
+    // A consultation the console itself closed may still be opened again.
+    const closed = await newConsultation(MARIA, 'phone');
+    await setStatus(closed, 'Closed');
+    await setStatus(closed, 'DoctorPending');
+  });
+
   it('names the patient: the member cannot cancel a dependent’s consultation under their own id', async () => {
     const maria = await memberByEmail(app, MARIA);
     const lucas = maria.dependents[0]!;

@@ -7,6 +7,8 @@ import { idParam } from './params';
 import { ratingApi } from './ratingApi';
 import { verifyPassword } from './passwords';
 import { findMemberByEmail, findUser, modulesOf, pgxModuleData, type UserRow } from './records';
+import { refuseUnread } from './hardening';
+import { bindDevice } from './pushDevices';
 import { createSession, memberForToken } from './sessions';
 import { statesApi } from './statesApi';
 
@@ -27,7 +29,7 @@ export interface PortalApiOptions {
 }
 
 export const REFUSED_LOGIN_MESSAGE = 'Invalid email or password.';
-const NO_SESSION_MESSAGE = 'Your session has ended. Please log on again.';
+export const NO_SESSION_MESSAGE = 'Your session has ended. Please log on again.';
 
 function headerText(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
@@ -54,6 +56,13 @@ function answerFault(kind: string, reply: FastifyReply): void {
   }
 }
 
+/** The member whose live session token the request's `Authorization` header holds. */
+export function memberOfRequest(db: Db, request: FastifyRequest): UserRow | undefined {
+  const header = request.headers.authorization;
+  const memberId = memberForToken(db, typeof header === 'string' ? header.trim() : undefined);
+  return memberId === undefined ? undefined : findUser(db, memberId);
+}
+
 /**
  * What every portal request of a plugin goes through: no caching, an armed fault in place of
  * the answer, and a live session token unless the route is public (`request.member` is then set).
@@ -61,20 +70,19 @@ function answerFault(kind: string, reply: FastifyReply): void {
 export function guardPortalRoutes(app: FastifyInstance, { db, faults }: PortalApiOptions): void {
   app.decorateRequest('member', null);
 
-  app.addHook('onRequest', async (_request, reply) => {
+  // The token is looked at before any of the body is read: without a live one the answer is
+  // a 401 at once, and the body stays unread.
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
+    if (request.routeOptions.config.public) return;
+    const member = memberOfRequest(db, request);
+    if (!member) return refuseUnread(request, reply, 401, NO_SESSION_MESSAGE);
+    request.member = member;
   });
 
   // An armed fault is spent only by a request that counts: one with a live member token,
   // or the next login.
   app.addHook('preHandler', async (request, reply) => {
-    if (!request.routeOptions.config.public) {
-      const header = request.headers.authorization;
-      const memberId = memberForToken(db, typeof header === 'string' ? header.trim() : undefined);
-      const member = memberId === undefined ? undefined : findUser(db, memberId);
-      if (!member) return reply.code(401).send({ success: false, message: NO_SESSION_MESSAGE });
-      request.member = member;
-    }
     const path = request.url.slice(request.url.indexOf('/go/api/') + '/go/api/'.length);
     const fault = faults.take(path);
     if (fault) {
@@ -98,8 +106,10 @@ export async function portalApi(
     const granted = await verifyPassword(password, member?.password_hash);
     if (!member || !granted)
       return { success: false, response: { message: REFUSED_LOGIN_MESSAGE } };
+    const deviceId = headerText(request, 'deviceid');
+    if (deviceId !== '') bindDevice(db, member.id, deviceId);
     const token = createSession(db, member.id, {
-      deviceId: headerText(request, 'deviceid'),
+      deviceId,
       deviceType: headerText(request, 'devicetype'),
       userAgent: headerText(request, 'useragent'),
     });

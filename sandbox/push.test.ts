@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushLimits } from './pushDevices';
@@ -182,6 +183,40 @@ describe('the push service', () => {
   });
 });
 
+describe('a dropped registration', () => {
+  const notifications = () =>
+    operator<Array<{ registrationId: string; title: string }>>(app, 'push/notifications');
+
+  it('ends the open stream of a dropped registration and leaves its member no device', async () => {
+    const id = await registerDevice();
+    await logOnWith(MARIA, id);
+    const stream = await listen(id);
+    const ended = stream.response.text().catch(() => 'ended');
+    const dropped = await app.inject({
+      method: 'POST',
+      url: `/sandbox/push/unregister/${id}`,
+      headers: { 'content-type': 'application/json', origin: APP_ORIGIN },
+      payload: {},
+    });
+    expect(dropped.json()).toEqual({ success: true });
+    expect(dropped.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    await ended;
+    expect((await push({ email: MARIA, title: 'After the logout' })).statusCode).toBe(409);
+    expect((await notifications()).filter((n) => n.registrationId === id)).toEqual([]);
+  });
+
+  it('binds the member to the id of their latest login only', async () => {
+    const old = await registerDevice();
+    await logOnWith(PAUL, old);
+    const fresh = await registerDevice();
+    await logOnWith(PAUL, fresh);
+    const sent = await push({ email: PAUL, title: 'To the new one' });
+    expect(sent.json()).toMatchObject({ sent: 1 });
+    const toPaul = (await notifications()).filter((n) => n.title === 'To the new one');
+    expect(toPaul.map((n) => n.registrationId)).toEqual([fresh]);
+  });
+});
+
 describe('the push service under a flood', () => {
   const portals: Array<() => Promise<void>> = [];
   afterAll(async () => {
@@ -235,6 +270,38 @@ describe('the push service under a flood', () => {
     expect(refused.response.status).toBe(503);
     expect(await refused.response.json()).toMatchObject({ success: false });
     for (const stream of streams) stream.close();
+  });
+
+  it('bounds the streams of one address, so that a few addresses cannot fill them all', async () => {
+    const { app: own, register } = await limited({ streamsPerAddress: 2, totalStreams: 10 });
+    const port = (own.server.address() as AddressInfo).port;
+    const ids = await Promise.all(
+      [1, 2, 3].map(async () => (await register()).json().registrationId as string),
+    );
+    const open = (id: string, localAddress: string) =>
+      new Promise<IncomingMessage>((resolve, reject) => {
+        const outgoing = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path: `/sandbox/push/events/${id}`,
+            localAddress,
+            headers: { host: 'localhost' },
+          },
+          resolve,
+        );
+        outgoing.on('error', reject);
+        outgoing.end();
+      });
+    const fromOne = [
+      await open(ids[0]!, '127.0.0.2'),
+      await open(ids[1]!, '127.0.0.2'),
+      await open(ids[2]!, '127.0.0.2'),
+    ];
+    expect(fromOne.map((answer) => answer.statusCode)).toEqual([200, 200, 429]);
+    const fromAnother = await open(ids[2]!, '127.0.0.3');
+    expect(fromAnother.statusCode).toBe(200);
+    for (const answer of [...fromOne, fromAnother]) answer.destroy();
   });
 
   it('lets go of a registration never used, and keeps one that was', async () => {

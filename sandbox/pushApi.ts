@@ -62,8 +62,14 @@ export async function pushApi(
     },
     async (request, reply) => {
       const { id } = request.params;
-      const opening = devices.canListen(id);
+      const opening = devices.canListen(id, request.ip);
       if (opening === 'unknown') return reply.code(404).send(failure('No such registration.'));
+      if (opening === 'address-full') {
+        return reply
+          .code(429)
+          .header('Retry-After', '30')
+          .send(failure('Too many event streams are open from this address.'));
+      }
       if (opening === 'full') {
         return reply
           .code(503)
@@ -85,7 +91,7 @@ export async function pushApi(
       reply.raw.write('retry: 2000\n\n');
       const heartbeat = setInterval(() => reply.raw.write(': keep-alive\n\n'), HEARTBEAT_MS);
       reply.raw.on('close', () => clearInterval(heartbeat));
-      devices.listen(id, reply.raw);
+      devices.listen(id, reply.raw, request.ip);
     },
   );
 

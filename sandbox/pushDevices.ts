@@ -29,6 +29,8 @@ export interface PushLimits {
   streamsPerRegistration?: number;
   /** Open event streams in all; beyond it a new stream is refused. @default 500 */
   totalStreams?: number;
+  /** Open event streams of one address, for all its registrations; beyond it a new one is refused. @default 25 */
+  streamsPerAddress?: number;
   /** Registrations one address may make in a minute. @default 20 */
   registrationsPerAddress?: number;
   /** Registrations in all in a minute. @default 120 */
@@ -50,7 +52,7 @@ export interface PushMessage {
 export type Registration =
   { registrationId: string } | { refused: 'address' | 'everyone'; retryAfterMs: number };
 
-export type StreamOpening = 'opened' | 'unknown' | 'full';
+export type StreamOpening = 'opened' | 'unknown' | 'full' | 'address-full';
 
 export interface DevicePage {
   devices: DeviceView[];
@@ -106,6 +108,8 @@ function eventText(message: PushMessage): string {
 export class PushDevices {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private openStreams = 0;
+  /** Open event streams per address. */
+  private readonly byAddress = new Map<string, number>();
   /** Times of the last minute's registrations, per address and in all. */
   private readonly recent = new Map<string, number[]>();
   private recentAll: number[] = [];
@@ -119,9 +123,12 @@ export class PushDevices {
     const columns = db.prepare('PRAGMA table_info(push_devices)').all() as { name: string }[];
     if (!columns.some((column) => column.name === 'used_at'))
       db.exec('ALTER TABLE push_devices ADD COLUMN used_at TEXT');
+    if (!columns.some((column) => column.name === 'member_id'))
+      db.exec('ALTER TABLE push_devices ADD COLUMN member_id INTEGER');
     this.limits = {
       streamsPerRegistration: limits.streamsPerRegistration ?? 2,
       totalStreams: limits.totalStreams ?? 500,
+      streamsPerAddress: limits.streamsPerAddress ?? 25,
       registrationsPerAddress: limits.registrationsPerAddress ?? 20,
       registrationsPerMinute: limits.registrationsPerMinute ?? 120,
       unusedLifetimeMs: limits.unusedLifetimeMs ?? 10 * MINUTE_MS,
@@ -180,15 +187,16 @@ export class PushDevices {
     );
   }
 
-  /** Registration ids whose latest live login is the member's, found through the member's logins. */
+  /**
+   * The registration the member is bound to, while its latest live login is the member's:
+   * the one of the member's last login with a registration id (see `bindDevice`).
+   */
   devicesOf(memberId: number, now = new Date()): string[] {
     return (
       this.db
         .prepare(
           `SELECT d.registration_id AS id FROM push_devices d
-           WHERE d.registration_id IN
-             (SELECT device_id FROM sessions WHERE member_id = @member AND expires_at > @now)
-           AND ${LATEST_MEMBER} = @member ORDER BY d.created_at`,
+           WHERE d.member_id = @member AND ${LATEST_MEMBER} = @member ORDER BY d.created_at`,
         )
         .all({ member: memberId, now: now.toISOString() }) as { id: string }[]
     ).map((row) => row.id);
@@ -215,15 +223,23 @@ export class PushDevices {
    * Whether a stream of the registration may open: it must exist, and the server must have
    * room, counting the oldest stream of the registration that a new one would replace.
    */
-  canListen(registrationId: string): StreamOpening {
+  canListen(registrationId: string, address: string): StreamOpening {
     if (!this.exists(registrationId)) return 'unknown';
     const own = this.streams.get(registrationId)?.size ?? 0;
     const replaced = own >= this.limits.streamsPerRegistration ? 1 : 0;
+    if ((this.byAddress.get(address) ?? 0) - replaced >= this.limits.streamsPerAddress)
+      return 'address-full';
     return this.openStreams - replaced < this.limits.totalStreams ? 'opened' : 'full';
   }
 
   /** Opens an event stream (ending the registration's oldest past its limit); what waits goes out first. */
-  listen(registrationId: string, stream: ServerResponse): void {
+  listen(registrationId: string, stream: ServerResponse, address: string): void {
+    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
+    stream.once('close', () => {
+      const left = (this.byAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.byAddress.set(address, left);
+      else this.byAddress.delete(address);
+    });
     const open = this.streams.get(registrationId) ?? new Set();
     for (const oldest of open) {
       if (open.size < this.limits.streamsPerRegistration) break;
@@ -331,6 +347,7 @@ export class PushDevices {
     }
     this.streams.clear();
     this.openStreams = 0;
+    this.byAddress.clear();
   }
 
   private deliverWaiting(registrationId: string): void {
@@ -351,4 +368,23 @@ export class PushDevices {
       delivered.run(new Date().toISOString(), row.id);
     }
   }
+}
+
+/**
+ * A login with `registrationId` binds the member to that registration only: the member's
+ * earlier registrations get none of the member's notifications from now on, and the
+ * registration leaves whoever it was bound to before. An id that is not registered binds nothing.
+ */
+export function bindDevice(db: Db, memberId: number, registrationId: string): void {
+  db.transaction(() => {
+    const known = db
+      .prepare('SELECT 1 FROM push_devices WHERE registration_id = ?')
+      .get(registrationId);
+    if (!known) return;
+    db.prepare('UPDATE push_devices SET member_id = NULL WHERE member_id = ?').run(memberId);
+    db.prepare('UPDATE push_devices SET member_id = ? WHERE registration_id = ?').run(
+      memberId,
+      registrationId,
+    );
+  })();
 }

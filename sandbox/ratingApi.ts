@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { ratingRefusal } from './consultations';
 import type { Db } from './db';
 import { fieldsOf, multipartOptions, readForm, type FormLimits } from './forms';
 
@@ -40,6 +41,12 @@ export function listRatings(db: Db): RatingView[] {
 /** The rating form: four short fields (the comments up to 1500 characters), no files. */
 const RATING_FORM: FormLimits = { fields: 4, fieldBytes: 8 * 1024 };
 
+/** Why a consultation cannot be rated (yet), in the portal's words. */
+const RATING_REFUSALS = {
+  'no-call': 'Only a consultation that had a video call can be rated.',
+  'not-over': 'A consultation can be rated once it is over.',
+} as const;
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Half steps from 1 to 5 stars, as the app's star control gives them. */
@@ -74,10 +81,10 @@ export async function ratingApi(app: FastifyInstance, { db }: { db: Db }): Promi
     ) {
       return reply.code(400).send({ success: false, message: 'The rating is not complete.' });
     }
-    const own = db
-      .prepare('SELECT id FROM consultations WHERE id = ? AND member_id = ?')
-      .get(consultationId, member.id);
-    if (!own) return reply.code(404).send({ success: false, message: 'No such consultation.' });
+    const refusal = ratingRefusal(db, member.id, consultationId);
+    if (refusal === 'not-found')
+      return reply.code(404).send({ success: false, message: 'No such consultation.' });
+    if (refusal !== undefined) return { success: false, message: RATING_REFUSALS[refusal] };
     if (db.prepare('SELECT 1 FROM ratings WHERE consultation_id = ?').get(consultationId))
       return { success: false, message: 'This consultation has been rated already.' };
     db.prepare(

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { buildAppServer } from './appServer';
 import { cardTokenApi } from './cardTokens';
 import { consoleApi } from './consoleApi';
+import { ensureConsultationColumns } from './consultations';
 import { openDatabase } from './db';
 import { tuneDatabase } from './dbTuning';
 import { FaultQueue } from './faults';
@@ -19,6 +20,7 @@ import {
   type ThrottleOptions,
 } from './hardening';
 import { pageViewPath, recordPageView } from './pageViews';
+import { hasLoggedOnFrom } from './sessions';
 import { portalApi } from './portalApi';
 import { registerPush } from './pushApi';
 import type { PushLimits } from './pushDevices';
@@ -64,6 +66,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
     seed: (fresh) => seedDatabase(fresh, demoPassword),
   });
   tuneDatabase(db);
+  ensureConsultationColumns(db);
   const faults = new FaultQueue();
   const appOrigins = options.appOrigins ?? [];
   const bodyLimit = options.bodyLimit ?? 10 * 1024 * 1024;
@@ -80,6 +83,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
     url: '/go/api/login',
     appOrigins,
     throttle: new LoginThrottle(options.loginThrottle),
+    knownDevice: (email, deviceId) => hasLoggedOnFrom(db, email, deviceId),
   });
 
   app.addHook('onClose', async () => db.close());
@@ -137,7 +141,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   void app.register(videoConsole, { prefix: '/console', db, rooms });
   void app.register(submissionApi, { prefix: '/go/api', db, faults });
   void app.register(submissionConsole, { prefix: '/console', db });
-  void app.register(cardTokenApi, { prefix: '/sandbox/cards', db });
+  void app.register(cardTokenApi, { prefix: '/sandbox/cards', db, appOrigins });
 
   app.post('/sandbox/pageviews', async (request, reply) => {
     const path = pageViewPath(request.body);

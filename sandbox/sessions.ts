@@ -56,13 +56,29 @@ export interface SessionView extends DeviceFacts {
   createdAt: string;
 }
 
-/** Logins in the order they happened, without their tokens. */
+/** Logins the console lists: the newest. */
+export const LISTED_SESSIONS = 200;
+
+/** The newest logins in the order they happened, without their tokens. */
 export function listSessions(db: Db): SessionView[] {
   return db
     .prepare(
       `SELECT u.email AS email, s.device_id AS deviceId, s.device_type AS deviceType,
               s.user_agent AS userAgent, s.created_at AS createdAt
-       FROM sessions s JOIN users u ON u.id = s.member_id ORDER BY s.rowid`,
+       FROM (SELECT rowid, * FROM sessions ORDER BY rowid DESC LIMIT ?) s
+       JOIN users u ON u.id = s.member_id ORDER BY s.rowid`,
     )
-    .all() as SessionView[];
+    .all(LISTED_SESSIONS) as SessionView[];
+}
+
+/** Whether the member with `email` has logged on from the device `deviceId` before. */
+export function hasLoggedOnFrom(db: Db, email: string, deviceId: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM sessions s JOIN users u ON u.id = s.member_id
+         WHERE u.email = ? AND u.parent_id IS NULL AND s.device_id = ? LIMIT 1`,
+      )
+      .get(email, deviceId) !== undefined
+  );
 }

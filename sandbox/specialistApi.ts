@@ -4,8 +4,9 @@ import type { Db } from './db';
 import type { FaultQueue } from './faults';
 import { fieldsOf, multipartOptions, readForm, type FormLimits } from './forms';
 import { idParam } from './params';
-import { findUser, type UserRow } from './records';
-import { memberForToken } from './sessions';
+import { refuseUnread } from './hardening';
+import { memberOfRequest } from './portalApi';
+import type { UserRow } from './records';
 import {
   specialistFaultsOf,
   type SpecialistFault,
@@ -147,15 +148,15 @@ export async function specialistApi(
     if (answerFault(reply, ownFaults.take(name))) return reply;
   });
 
-  app.addHook('preHandler', async (request, reply) => {
-    const header = request.headers.authorization;
-    const memberId = memberForToken(db, typeof header === 'string' ? header.trim() : undefined);
-    const user = memberId === undefined ? undefined : findUser(db, memberId);
-    if (!user) return reply.code(401).send({ success: false, message: NO_SESSION });
+  // The token before the body: without a live one the answer is a 401 at once, body unread.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const user = memberOfRequest(db, request);
+    if (!user) return refuseUnread(request, reply, 401, NO_SESSION);
     const patientId = messagingIdOf(db, user.id);
     request.messagingMember = { user, patientId };
     if (!patientId && requestName(request) !== 'login') {
-      return reply.code(403).send({ success: false, message: NOT_CONFIGURED });
+      return refuseUnread(request, reply, 403, NOT_CONFIGURED);
     }
   });
 

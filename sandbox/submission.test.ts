@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKENS_PER_MEMBER_MINUTE } from './cardTokens';
 import {
+  APP_ORIGIN,
   freshPortal,
   LAKESIDE_PHARMACY,
   logOn,
@@ -10,7 +12,7 @@ import {
   TINY_JPEG,
 } from './testPortal';
 import { OPEN_CONSULTATION_LIMIT } from './consultations';
-import { MONTHLY_LIMIT_REACHED, UPLOAD_BYTES_LIMIT } from './submissions';
+import { MONTHLY_LIMIT_REACHED, PAYLOAD_BOUNDS, UPLOAD_BYTES_LIMIT } from './submissions';
 
 const MARIA = 'maria@sandbox.tovenna.test';
 const WALTER = 'walter@sandbox.tovenna.test';
@@ -18,9 +20,13 @@ const PAUL = 'paul@sandbox.tovenna.test';
 const JPEG = TINY_JPEG;
 const MADE_UP_TOKEN = 'tok_sandbox_' + 'a'.repeat(24);
 
-/** A token of the sandbox card adapter, as it asks the sandbox for one. */
-async function cardToken(): Promise<string> {
-  const answer = await app.inject({ method: 'POST', url: '/sandbox/cards/tokens' });
+/** A token of the sandbox card adapter, as it asks the sandbox for one for a logged-on member. */
+async function cardToken(sessionToken = maria): Promise<string> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/sandbox/cards/tokens',
+    headers: { authorization: sessionToken },
+  });
   return (answer.json() as { id: string }).id;
 }
 
@@ -68,7 +74,7 @@ function payloadOf(userId: number, changes: Record<string, unknown> = {}): Recor
     patientDescription: 'A rash',
     translate: '',
     consultationUserId: userId,
-    state: 'TX',
+    state: 'FL',
     modalities: ['video'],
     phoneNumber: '(512) 555-0101',
     stripePaymentToken: MADE_UP_TOKEN,
@@ -94,9 +100,11 @@ describe('attachment/add', () => {
       expect(answer.statusCode).toBe(200);
       expect(answer.json()).toEqual({ success: true });
     }
-    const [latest] = await operator<
-      Array<{ attachmentId: number; userId: number; fileName: string; size: number }>
-    >(app, 'attachments');
+    const {
+      attachments: [latest],
+    } = await operator<{
+      attachments: Array<{ attachmentId: number; userId: number; fileName: string; size: number }>;
+    }>(app, 'attachments');
     expect(latest).toMatchObject({ userId: sofiaId, fileName: 'upload.jpg', size: JPEG.length });
     const file = await app.inject({
       method: 'GET',
@@ -166,7 +174,9 @@ describe('consultation/diagnosticFromMemberPayload', () => {
       modalities: ['video'],
       consultationSubType: '',
     });
-    const [stored] = await operator<Array<{ memberEmail: string; payload: unknown }>>(
+    const {
+      payloads: [stored],
+    } = await operator<{ payloads: Array<{ memberEmail: string; payload: unknown }> }>(
       app,
       'payloads',
     );
@@ -188,7 +198,7 @@ describe('consultation/diagnosticFromMemberPayload', () => {
     [
       'medications as texts',
       { medications: ['Vitamin D3'] },
-      'payload field medications must be a list of { name, currentlyUsing }',
+      'payload field medications must be a list of at most 100 { name, currentlyUsing }, each name of at most 200 characters',
     ],
     [
       'two contact methods',
@@ -347,8 +357,235 @@ describe('bounds per member', () => {
     const lindaToken = await logOn(app, 'linda@sandbox.tovenna.test');
     const answer = await submit(
       lindaToken,
-      payloadOf(linda.id, { stripePaymentToken: await cardToken() }),
+      payloadOf(linda.id, { stripePaymentToken: await cardToken(lindaToken) }),
     );
     expect(answer.json()).toEqual({ success: false, message: MONTHLY_LIMIT_REACHED });
+  });
+});
+
+describe('the form a payload is checked against', () => {
+  const walterPayload = async (changes: Record<string, unknown>) => {
+    const walter = await memberByEmail(app, WALTER);
+    const token = await logOn(app, WALTER);
+    await operator(app, 'consultations/closeOpen', {});
+    return (
+      await submit(token, payloadOf(walter.id, { stripePaymentToken: '', ...changes }))
+    ).json();
+  };
+  const deep = (levels: number): unknown => {
+    let value: unknown = 'x';
+    for (let i = 0; i < levels; i++) value = { name: value };
+    return value;
+  };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a medication nested in its name',
+      { medications: [{ name: deep(3), currentlyUsing: 1 }] },
+      'payload field medications must be a list of at most 100 { name, currentlyUsing }, each name of at most 200 characters',
+    ],
+    [
+      'a medication row with more fields',
+      { medications: [{ name: 'a', currentlyUsing: 1, dose: 'x' }] },
+      'payload field medications must be a list of at most 100 { name, currentlyUsing }, each name of at most 200 characters',
+    ],
+    [
+      '101 allergies',
+      { medicationAllergies: new Array(101).fill('Penicillin') },
+      'payload field medicationAllergies must be a list of at most 100 texts of at most 200 characters',
+    ],
+    [
+      'a condition of 201 characters',
+      { medicalConditions: ['x'.repeat(201)] },
+      'payload field medicalConditions must be a list of at most 100 texts of at most 200 characters',
+    ],
+    [
+      'a pharmacy with a field of its own',
+      { pharmacy: { ...LAKESIDE_PHARMACY, notes: 'x' } },
+      'payload field pharmacy must be an object of the fields google_place_id, name, phone, fax, address1, address2, city, state, zip',
+    ],
+    [
+      'a pharmacy zip as a number',
+      { pharmacy: { ...LAKESIDE_PHARMACY, zip: 78704 } },
+      'payload field pharmacy.zip must be a text of at most 200 characters',
+    ],
+    [
+      'a description of 501 characters',
+      { patientDescription: 'x'.repeat(501) },
+      'payload field patientDescription must be a text of at most 500 characters',
+    ],
+    [
+      'a language of its own',
+      { translate: 'klingon' },
+      'payload field translate must be "", "spanish" or "english,spanish"',
+    ],
+    [
+      'a telephone number of 41 characters',
+      { phoneNumber: '5'.repeat(41) },
+      'payload field phoneNumber must be a text of at most 40 characters',
+    ],
+    [
+      'a field the form does not have',
+      { extra: 'x'.repeat(1000) },
+      'payload field extra is not a field of the form',
+    ],
+  ])('refuses %s', async (_case, changes, message) => {
+    expect(await walterPayload(changes)).toEqual({ success: false, message });
+  });
+
+  it('refuses a pharmacy field nested 8,000 deep, and the console list still answers', async () => {
+    const walter = await memberByEmail(app, WALTER);
+    const token = await logOn(app, WALTER);
+    const text = JSON.stringify(payloadOf(walter.id, { stripePaymentToken: '' })).replace(
+      '"name":"Lakeside"',
+      '"name":' + '{"a":'.repeat(8000) + '1' + '}'.repeat(8000),
+    );
+    expect((await submit(token, text)).json()).toEqual({
+      success: false,
+      message: 'payload field pharmacy.name must be a text of at most 200 characters',
+    });
+    expect((await app.inject({ url: '/console/api/payloads' })).statusCode).toBe(200);
+  });
+
+  it('refuses a payload text past 64 KB as too large', async () => {
+    const answer = await submit(maria, { ...payloadOf(mariaId), padding: 'x'.repeat(65 * 1024) });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json()).toMatchObject({ success: false });
+  });
+
+  it('takes a payload at every bound', async () => {
+    const answer = await walterPayload({
+      medications: new Array(100).fill({ name: 'm'.repeat(200), currentlyUsing: 1 }),
+      medicationAllergies: new Array(100).fill('a'.repeat(200)),
+      patientDescription: 'd'.repeat(500),
+      phoneNumber: '5'.repeat(40),
+      translate: 'english,spanish',
+    });
+    expect(answer).toMatchObject({ success: true });
+  });
+});
+
+describe("the portal's rules at submission", () => {
+  it.each<[string, () => Record<string, unknown>, string]>([
+    [
+      'a state with no service',
+      () => ({ state: 'AK', modalities: ['phone'] }),
+      'Consultations are not offered in the state AK.',
+    ],
+    [
+      'video in a state of telephone only',
+      () => ({ state: 'TX', modalities: ['video'] }),
+      'A video consultation is not offered in the state TX; it offers telephone.',
+    ],
+    [
+      'telephone in a state of video only',
+      () => ({ state: 'CA', modalities: ['phone'] }),
+      'A telephone consultation is not offered in the state CA; it offers video.',
+    ],
+    [
+      'a state that is not one',
+      () => ({ state: 'ZZ' }),
+      'payload field state must be a two-letter state code',
+    ],
+    [
+      'a dependent of 18',
+      () => ({ consultationUserId: sofiaId }),
+      'payload field consultationUserId is a dependent of 18 or over, who must ask for a consultation themselves',
+    ],
+  ])('refuses %s, in the answer shape of a refusal', async (_case, changes, message) => {
+    const answer = await submit(
+      maria,
+      payloadOf(mariaId, { stripePaymentToken: MADE_UP_TOKEN, ...changes() }),
+    );
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ success: false, message });
+  });
+
+  it("follows the rules as the console sets them, a patient's own rule first", async () => {
+    const token = await cardToken();
+    await operator(app, 'stateRules', { state: 'OH', rule: 'phone' });
+    await operator(app, 'stateRules/overrides', { userId: lucasId, state: 'OH', rule: 'video' });
+    const ohio = { state: 'OH', modalities: ['video'], stripePaymentToken: token };
+    expect((await submit(maria, payloadOf(mariaId, ohio))).json().message).toMatch(/not offered/);
+    expect((await submit(maria, payloadOf(lucasId, ohio))).json()).toMatchObject({ success: true });
+    await operator(app, 'stateRules', { state: 'OH', rule: 'both' });
+    await operator(app, 'stateRules/overrides', { userId: lucasId, state: 'OH', rule: null });
+  });
+});
+
+describe('stored payloads and the console lists', () => {
+  it(`keeps the newest ${PAYLOAD_BOUNDS.keptPerMember} payloads of a member, and pages the console list`, async () => {
+    const walter = await memberByEmail(app, WALTER);
+    const token = await logOn(app, WALTER);
+    for (let i = 0; i < PAYLOAD_BOUNDS.keptPerMember + 3; i++) {
+      if (i % 15 === 0) await operator(app, 'consultations/closeOpen', {});
+      const payload = payloadOf(walter.id, { stripePaymentToken: '', patientDescription: `n${i}` });
+      expect((await submit(token, payload)).json()).toMatchObject({ success: true });
+    }
+    type Page = {
+      payloads: Array<{ memberEmail: string; payload: { patientDescription: string } }>;
+      total: number;
+      page: number;
+      pageSize: number;
+    };
+    const first = await operator<Page>(app, 'payloads');
+    expect(first).toMatchObject({ page: 1, pageSize: 20 });
+    expect(first.payloads).toHaveLength(20);
+    expect(first.payloads[0]!.payload.patientDescription).toBe(
+      `n${PAYLOAD_BOUNDS.keptPerMember + 2}`,
+    );
+    const walters: string[] = [];
+    for (let page = 1; (page - 1) * 20 < first.total; page++) {
+      const { payloads } = await operator<Page>(app, `payloads?page=${page}`);
+      walters.push(
+        ...payloads
+          .filter((p) => p.memberEmail === WALTER)
+          .map((p) => p.payload.patientDescription),
+      );
+    }
+    expect(walters).toHaveLength(PAYLOAD_BOUNDS.keptPerMember);
+    expect(walters.at(-1)).toBe('n3');
+    const beyond = await operator<Page>(app, 'payloads?page=1000');
+    expect(beyond.payloads).toEqual([]);
+    const wrong = await app.inject({ url: '/console/api/payloads?page=0' });
+    expect(wrong.statusCode).toBe(400);
+    await operator(app, 'consultations/closeOpen', {});
+  });
+});
+
+describe('card tokens', () => {
+  const ask = (headers: Record<string, string>) =>
+    app.inject({ method: 'POST', url: '/sandbox/cards/tokens', headers });
+
+  it.each<[string, () => Record<string, string>, number]>([
+    ['no session token', () => ({}), 401],
+    ['a token that is not live', () => ({ authorization: 'x'.repeat(128) }), 401],
+    [
+      "a foreign site's page",
+      () => ({ authorization: maria, origin: 'http://attacker.example' }),
+      403,
+    ],
+  ])('are refused to %s', async (_case, headers, status) => {
+    const answer = await ask(headers());
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+  });
+
+  it(`hand each member ${TOKENS_PER_MEMBER_MINUTE} a minute, whatever others take, and pay only for that member`, async () => {
+    const nora = await logOn(app, 'nora@sandbox.tovenna.test');
+    const noras: number[] = [];
+    for (let i = 0; i < TOKENS_PER_MEMBER_MINUTE + 2; i++)
+      noras.push((await ask({ authorization: nora, origin: APP_ORIGIN })).statusCode);
+    expect(noras).toEqual([...new Array<number>(TOKENS_PER_MEMBER_MINUTE).fill(200), 429, 429]);
+    const paul = await logOn(app, PAUL);
+    const paulsToken = (await ask({ authorization: paul })).json() as { id: string };
+    expect(paulsToken.id).toMatch(/^tok_sandbox_/);
+    // A token handed to one member does not pay for another's consultation.
+    expect(
+      (await submit(maria, payloadOf(mariaId, { stripePaymentToken: paulsToken.id }))).json(),
+    ).toEqual({
+      success: false,
+      message: 'payload field stripePaymentToken is not a card token the sandbox handed out',
+    });
   });
 });

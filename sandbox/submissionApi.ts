@@ -10,6 +10,7 @@ import {
   checkPayload,
   ensureSubmissionTables,
   isJpeg,
+  PAYLOAD_BOUNDS,
   storeAttachment,
   storePayload,
   takeRefusal,
@@ -28,7 +29,7 @@ const ATTACHMENT_FORM: FormLimits = {
   fileBytes: MAX_FILE_BYTES,
 };
 /** The consultation form: the payload's JSON text. */
-const PAYLOAD_FORM: FormLimits = { fields: 3, fieldBytes: 1024 * 1024 };
+const PAYLOAD_FORM: FormLimits = { fields: 3, fieldBytes: PAYLOAD_BOUNDS.bytes };
 
 function attachmentProblem(form: Form): string | undefined {
   const [file] = form.files;

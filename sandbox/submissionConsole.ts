@@ -8,7 +8,7 @@ import {
   clearRefusals,
   ensureSubmissionTables,
   listAttachments,
-  listPayloads,
+  payloadPageJson,
   listRefusals,
   REFUSABLE,
   type Refusable,
@@ -21,6 +21,12 @@ const DEFAULT_REFUSALS: Record<Refusable, string> = {
   payload: 'Payload refused by the sandbox operator.',
 };
 
+/** `?page=N` of a paged list, pages counting from 1. */
+const PAGE_QUERY = {
+  type: 'object',
+  properties: { page: { type: 'integer', minimum: 1, maximum: 100_000 } },
+} as const;
+
 /** The console's view of uploads and submissions, and the refusals it can arm. */
 export async function submissionConsole(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   guardConsoleRoutes(app);
@@ -30,7 +36,11 @@ export async function submissionConsole(app: FastifyInstance, { db }: { db: Db }
     reply.type('text/javascript; charset=utf-8').send(script),
   );
 
-  app.get('/api/attachments', async () => listAttachments(db));
+  app.get<{ Querystring: { page?: number } }>(
+    '/api/attachments',
+    { schema: { querystring: PAGE_QUERY } },
+    async (request) => listAttachments(db, request.query.page),
+  );
 
   app.get<{ Params: { id: string } }>('/api/attachments/:id', async (request, reply) => {
     const id = idParam(request.params.id);
@@ -45,7 +55,12 @@ export async function submissionConsole(app: FastifyInstance, { db }: { db: Db }
       .send(file.content);
   });
 
-  app.get('/api/payloads', async () => listPayloads(db));
+  app.get<{ Querystring: { page?: number } }>(
+    '/api/payloads',
+    { schema: { querystring: PAGE_QUERY } },
+    async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(payloadPageJson(db, request.query.page)),
+  );
 
   app.get('/api/refusals', async () => listRefusals(db));
 

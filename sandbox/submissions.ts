@@ -10,7 +10,8 @@ import {
 import { ensureCardTokenTable, isIssuedCardToken, spendCardToken } from './cardTokens';
 import type { Db } from './db';
 import { pgxRefusal } from './pgxProgramme';
-import { isOwnPatient, type UserRow } from './records';
+import { ageOn, findUser, isOwnPatient, type UserRow } from './records';
+import { isStateCode, modalityWords, ruleFor } from './stateRules';
 
 /** The refusal of a member whose plan's consultations for the month are used. */
 export const MONTHLY_LIMIT_REACHED = 'You have reached your monthly consultation limit.';
@@ -41,7 +42,9 @@ CREATE TABLE IF NOT EXISTS consultation_payloads (
   payload TEXT NOT NULL,
   stripe_token TEXT NOT NULL,
   created_at TEXT NOT NULL
-);`;
+);
+CREATE INDEX IF NOT EXISTS consultation_payloads_by_member ON consultation_payloads (member_id, consultation_id);
+CREATE INDEX IF NOT EXISTS consultation_payloads_by_token ON consultation_payloads (stripe_token);`;
 
 /** Adds the submission tables to a sandbox database that lacks them (kept files included). */
 export function ensureSubmissionTables(db: Db): void {
@@ -153,10 +156,36 @@ function entropyEnd(content: Buffer, at: number): number {
 
 type FieldRule = [name: string, type: string, check: (value: unknown) => boolean];
 
+/** What the consultation form holds at most: every field of a payload is checked against it. */
+export const PAYLOAD_BOUNDS = {
+  /** Bytes of the payload's JSON text (the form field). */
+  bytes: 64 * 1024,
+  /** Rows of each of the three medical lists. */
+  listRows: 100,
+  /** Characters of a list row, a pharmacy field, and the other short texts. */
+  shortText: 200,
+  /** Characters of the description (the app's own limit on the field). */
+  description: 500,
+  /** Characters of the contact telephone number. */
+  phone: 40,
+  /** Characters of the card token. */
+  token: 64,
+  /** Payloads kept per member: past it the oldest are let go (their consultations stay). */
+  keptPerMember: 50,
+} as const;
+
+const TRANSLATE_VALUES = ['', 'spanish', 'english,spanish'];
+
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isTextList = (value: unknown) => Array.isArray(value) && value.every(isText);
+const textUpTo = (length: number) => (value: unknown) => isText(value) && value.length <= length;
+const isShortText = textUpTo(PAYLOAD_BOUNDS.shortText);
+const isTextList = (value: unknown) =>
+  Array.isArray(value) && value.length <= PAYLOAD_BOUNDS.listRows && value.every(isShortText);
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+/** An object with no member but `names`. */
+const hasOnly = (value: Record<string, unknown>, names: readonly string[]) =>
+  Object.keys(value).every((key) => names.includes(key));
 
 const PHARMACY_FIELDS = [
   'google_place_id',
@@ -170,37 +199,98 @@ const PHARMACY_FIELDS = [
   'zip',
 ];
 
+const ROWS = `at most ${PAYLOAD_BOUNDS.listRows}`;
+const SHORT = `of at most ${PAYLOAD_BOUNDS.shortText} characters`;
+
 const FIELD_RULES: FieldRule[] = [
   [
     'medications',
-    'a list of { name, currentlyUsing }',
+    `a list of ${ROWS} { name, currentlyUsing }, each name ${SHORT}`,
     (value) =>
       Array.isArray(value) &&
+      value.length <= PAYLOAD_BOUNDS.listRows &&
       value.every(
-        (row) => isRecord(row) && isText(row.name) && typeof row.currentlyUsing === 'number',
+        (row) =>
+          isRecord(row) &&
+          hasOnly(row, ['name', 'currentlyUsing']) &&
+          isShortText(row.name) &&
+          typeof row.currentlyUsing === 'number',
       ),
   ],
-  ['medicationAllergies', 'a list of texts', isTextList],
-  ['medicalConditions', 'a list of texts', isTextList],
-  ['pharmacy', 'an object', isRecord],
-  ...PHARMACY_FIELDS.map((name): FieldRule => [`pharmacy.${name}`, 'a text', () => true]),
-  ['patientDescription', 'a text', isText],
-  ['translate', 'a text', isText],
+  ['medicationAllergies', `a list of ${ROWS} texts ${SHORT}`, isTextList],
+  ['medicalConditions', `a list of ${ROWS} texts ${SHORT}`, isTextList],
+  [
+    'pharmacy',
+    `an object of the fields ${PHARMACY_FIELDS.join(', ')}`,
+    (value) => isRecord(value) && hasOnly(value, PHARMACY_FIELDS),
+  ],
+  ...PHARMACY_FIELDS.map((name): FieldRule => [`pharmacy.${name}`, `a text ${SHORT}`, isShortText]),
+  [
+    'patientDescription',
+    `a text of at most ${PAYLOAD_BOUNDS.description} characters`,
+    textUpTo(PAYLOAD_BOUNDS.description),
+  ],
+  [
+    'translate',
+    '"", "spanish" or "english,spanish"',
+    (value) => TRANSLATE_VALUES.includes(value as string),
+  ],
   ['consultationUserId', 'a whole number', (value) => Number.isSafeInteger(value)],
-  ['state', 'a text', isText],
+  ['state', 'a two-letter state code', isStateCode],
   [
     'modalities',
     'a list of one text',
-    (value) => Array.isArray(value) && value.length === 1 && isText(value[0]),
+    (value) => Array.isArray(value) && value.length === 1 && isShortText(value[0]),
   ],
-  ['phoneNumber', 'a text', isText],
-  ['stripePaymentToken', 'a text', isText],
+  [
+    'phoneNumber',
+    `a text of at most ${PAYLOAD_BOUNDS.phone} characters`,
+    textUpTo(PAYLOAD_BOUNDS.phone),
+  ],
+  [
+    'stripePaymentToken',
+    `a text of at most ${PAYLOAD_BOUNDS.token} characters`,
+    textUpTo(PAYLOAD_BOUNDS.token),
+  ],
+];
+
+/** The payload's fields: the form's, and the PGx request's kind. */
+const PAYLOAD_FIELDS = [
+  ...FIELD_RULES.map(([name]) => name).filter((name) => !name.includes('.')),
+  'consultationSubType',
 ];
 
 function valueAt(payload: Record<string, unknown>, path: string): unknown {
   const [first, second] = path.split('.') as [string, string | undefined];
   const value = payload[first];
   return second === undefined ? value : isRecord(value) ? value[second] : undefined;
+}
+
+/** The words the refusals use for a contact method. */
+const MODALITY_WORDS: Record<Modality, string> = { phone: 'telephone', video: 'video' };
+
+/**
+ * The portal's rules for whom and how a consultation may be asked: a dependent is under 18
+ * (from 18 they ask for themselves), and the contact method is one the patient's state rule
+ * offers, as the state-rules answer gives it to the app.
+ */
+function requestRuleRefusal(
+  db: Db,
+  member: UserRow,
+  patientId: number,
+  state: string,
+  modality: Modality,
+): string | undefined {
+  const patient = findUser(db, patientId);
+  if (patient && patient.id !== member.id && ageOn(patient.dob) >= 18) {
+    return 'payload field consultationUserId is a dependent of 18 or over, who must ask for a consultation themselves';
+  }
+  const offered = modalityWords(ruleFor(db, patientId, state));
+  if (offered.length === 0) return `Consultations are not offered in the state ${state}.`;
+  if (!offered.includes(MODALITY_WORDS[modality])) {
+    return `A ${MODALITY_WORDS[modality]} consultation is not offered in the state ${state}; it offers ${offered.join(' and ')}.`;
+  }
+  return undefined;
 }
 
 export interface CheckedPayload {
@@ -227,6 +317,9 @@ export function checkPayload(
     return { message: 'payload is not JSON' };
   }
   if (!isRecord(payload)) return { message: 'payload is not an object' };
+  const unknown = Object.keys(payload).find((name) => !PAYLOAD_FIELDS.includes(name));
+  if (unknown !== undefined)
+    return { message: `payload field ${unknown.slice(0, 40)} is not a field of the form` };
   for (const [name, type, check] of FIELD_RULES) {
     const value = valueAt(payload, name);
     if (value === undefined) return { message: `payload field ${name} is missing` };
@@ -258,6 +351,14 @@ export function checkPayload(
   if (!(MODALITIES as readonly unknown[]).includes(modality)) {
     return { message: 'payload field modalities must be "phone" or "video"' };
   }
+  const refusal = requestRuleRefusal(
+    db,
+    member,
+    patientId,
+    payload.state as string,
+    modality as Modality,
+  );
+  if (refusal) return { message: refusal };
   const token = payload.stripePaymentToken as string;
   const feeDue = member.plan_fee_waived !== 1 && subType === '';
   if (
@@ -266,7 +367,7 @@ export function checkPayload(
   ) {
     return { message: 'payload field stripePaymentToken has been used already' };
   }
-  if (feeDue && !isIssuedCardToken(db, token)) {
+  if (feeDue && !isIssuedCardToken(db, token, member.id)) {
     return {
       message: 'payload field stripePaymentToken is not a card token the sandbox handed out',
     };
@@ -292,6 +393,11 @@ export function storePayload(
     db.prepare(
       'INSERT INTO consultation_payloads (consultation_id, member_id, payload, stripe_token, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(consultationId, member.id, text, checked.token, new Date().toISOString());
+    db.prepare(
+      `DELETE FROM consultation_payloads WHERE member_id = ? AND consultation_id NOT IN
+         (SELECT consultation_id FROM consultation_payloads WHERE member_id = ?
+          ORDER BY consultation_id DESC LIMIT ?)`,
+    ).run(member.id, member.id, PAYLOAD_BOUNDS.keptPerMember);
     return consultationId;
   })();
 }
@@ -303,14 +409,40 @@ export interface PayloadView {
   createdAt: string;
 }
 
-export function listPayloads(db: Db): PayloadView[] {
+/** One page of a console list, as the device list pages: `total` counts the rows in all. */
+interface ListPage {
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+/** The console's page size of the payload and attachment lists. */
+export const CONSOLE_PAGE_SIZE = 20;
+
+/**
+ * One page of the kept payloads, newest first (pages count from 1), as the JSON text of
+ * `{ payloads: PayloadView[], total, page, pageSize }`. Each payload's text was taken only as
+ * JSON, so it goes out as kept, without being read and written again.
+ */
+export function payloadPageJson(db: Db, page = 1, pageSize = CONSOLE_PAGE_SIZE): string {
   const rows = db
     .prepare(
       `SELECT p.consultation_id AS consultationId, m.email AS memberEmail, p.payload AS payload, p.created_at AS createdAt
-       FROM consultation_payloads p JOIN users m ON m.id = p.member_id ORDER BY p.consultation_id DESC`,
+       FROM consultation_payloads p JOIN users m ON m.id = p.member_id ORDER BY p.consultation_id DESC
+       LIMIT ? OFFSET ?`,
     )
-    .all() as Array<Omit<PayloadView, 'payload'> & { payload: string }>;
-  return rows.map((row) => ({ ...row, payload: JSON.parse(row.payload) as unknown }));
+    .all(pageSize, (page - 1) * pageSize) as Array<
+    Omit<PayloadView, 'payload'> & { payload: string }
+  >;
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM consultation_payloads').get() as {
+    total: number;
+  };
+  const items = rows.map(
+    (row) =>
+      `{"consultationId":${row.consultationId},"memberEmail":${JSON.stringify(row.memberEmail)},` +
+      `"payload":${row.payload},"createdAt":${JSON.stringify(row.createdAt)}}`,
+  );
+  return `{"payloads":[${items.join(',')}],"total":${total},"page":${page},"pageSize":${pageSize}}`;
 }
 
 export interface AttachmentView {
@@ -323,12 +455,21 @@ export interface AttachmentView {
   createdAt: string;
 }
 
-export function listAttachments(db: Db): AttachmentView[] {
-  return db
+/** One page of the attachments, newest first (pages count from 1). */
+export function listAttachments(
+  db: Db,
+  page = 1,
+  pageSize = CONSOLE_PAGE_SIZE,
+): ListPage & { attachments: AttachmentView[] } {
+  const attachments = db
     .prepare(
       `SELECT a.id AS attachmentId, a.user_id AS userId, u.first_name || ' ' || u.last_name AS patientName,
               a.file_name AS fileName, a.content_type AS contentType, length(a.content) AS size, a.created_at AS createdAt
-       FROM attachments a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC`,
+       FROM attachments a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC LIMIT ? OFFSET ?`,
     )
-    .all() as AttachmentView[];
+    .all(pageSize, (page - 1) * pageSize) as AttachmentView[];
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM attachments').get() as {
+    total: number;
+  };
+  return { attachments, total, page, pageSize };
 }

@@ -81,6 +81,16 @@ async function listen(call: Call, token = call.patientToken) {
 
 const doctor = (id: number, action: string) => operator(app, `video/${id}/doctor`, { action });
 
+/** The member's app reports its side of the call, as the sandbox video adapter does. */
+function reportSide(call: Call, side: { connected: boolean; left: boolean }) {
+  return app.inject({
+    method: 'POST',
+    url: `/sandbox/video/${call.videoSessionId}/member`,
+    headers: { authorization: call.patientToken, 'content-type': 'application/json' },
+    payload: { publishing: true, video: true, audio: true, camera: 'front', ...side },
+  });
+}
+
 describe('the video call protocol', () => {
   it("streams the doctor's moves to the member's app, with the app's origin allowed", async () => {
     const call = await connectedCall();
@@ -150,6 +160,36 @@ describe('the video call protocol', () => {
     expect(stream.response.status).toBe(403);
   });
 
+  it('keeps at most two streams of one token open, ending the oldest', async () => {
+    const call = await connectedCall();
+    const streams: Awaited<ReturnType<typeof listen>>[] = [];
+    for (let i = 0; i < 5; i++) streams.push(await listen(call));
+    expect(streams.map((stream) => stream.response.status)).toEqual([200, 200, 200, 200, 200]);
+    await expect
+      .poll(() => streams.map((stream) => stream.ended()))
+      .toEqual([true, true, true, false, false]);
+    const [room] = (
+      await operator<Array<{ consultationId: number; listening: number }>>(app, 'video')
+    ).filter((c) => c.consultationId === call.consultationId);
+    expect(room?.listening).toBe(2);
+    for (const stream of streams) stream.close();
+  });
+
+  it.each([
+    [
+      'the console closes it',
+      (call: Call) =>
+        operator(app, `consultations/${call.consultationId}/status`, { status: 'Closed' }),
+    ],
+    ['the console closes every open one', () => operator(app, 'consultations/closeOpen', {})],
+  ])('ends the open streams when %s', async (_case, close) => {
+    const call = await connectedCall();
+    const stream = await listen(call);
+    expect(stream.response.status).toBe(200);
+    await close(call);
+    await expect.poll(() => stream.ended()).toBe(true);
+  });
+
   it('refuses the stream once the consultation is closed, and the console forgets the call', async () => {
     const call = await connectedCall();
     await operator(app, `consultations/${call.consultationId}/status`, { status: 'Closed' });
@@ -174,8 +214,23 @@ async function rate(token: string, fields: Record<string, string>) {
 }
 
 describe('consultation/fiveStarRating', () => {
-  it('stores the rating against the member own consultation and shows it in the console', async () => {
+  /** A call the member joined and then left: over, so it can be rated. */
+  async function endedCall(): Promise<Call> {
     const call = await connectedCall();
+    expect((await reportSide(call, { connected: true, left: false })).statusCode).toBe(204);
+    expect((await reportSide(call, { connected: false, left: true })).statusCode).toBe(204);
+    return call;
+  }
+
+  const fields = (consultationId: number) => ({
+    ratingScore: '4',
+    ratingComments: 'ok',
+    howLikely: '9',
+    consultationId: String(consultationId),
+  });
+
+  it('stores the rating against the member own consultation and shows it in the console', async () => {
+    const call = await endedCall();
     const token = await logOn(app, GRACE);
     const answer = await rate(token, {
       ratingScore: '3.5',
@@ -203,6 +258,76 @@ describe('consultation/fiveStarRating', () => {
       howLikely: 8,
       ratingComments: '',
     });
+  });
+
+  it('takes the rating of a joined call the console has closed', async () => {
+    const call = await connectedCall();
+    await reportSide(call, { connected: true, left: false });
+    await operator(app, `consultations/${call.consultationId}/status`, { status: 'Closed' });
+    expect((await rate(await logOn(app, GRACE), fields(call.consultationId))).body).toEqual({
+      success: true,
+    });
+  });
+
+  it.each<[string, () => Promise<number>, string]>([
+    [
+      'a call still in progress',
+      async () => {
+        const call = await connectedCall();
+        await reportSide(call, { connected: true, left: false });
+        return call.consultationId;
+      },
+      'A consultation can be rated once it is over.',
+    ],
+    [
+      'a video call the member never joined, closed',
+      async () => {
+        const call = await connectedCall();
+        await operator(app, `consultations/${call.consultationId}/status`, { status: 'Closed' });
+        return call.consultationId;
+      },
+      'Only a consultation that had a video call can be rated.',
+    ],
+    [
+      'a phone consultation, closed',
+      async () => {
+        const { consultationId } = await operator<{ consultationId: number }>(
+          app,
+          'consultations',
+          { email: GRACE, modality: 'phone' },
+        );
+        await operator(app, `consultations/${consultationId}/status`, { status: 'Closed' });
+        return consultationId;
+      },
+      'Only a consultation that had a video call can be rated.',
+    ],
+    [
+      'a cancelled consultation',
+      async () => {
+        const { consultationId } = await operator<{ consultationId: number }>(
+          app,
+          'consultations',
+          { email: GRACE, modality: 'video' },
+        );
+        const grace = await logOn(app, GRACE);
+        const { consultations } = (await read(app, 'consultation/getActive', grace)).json() as {
+          consultations: Array<{ consultationId: number; userId: number }>;
+        };
+        const userId = consultations.find((c) => c.consultationId === consultationId)!.userId;
+        const cancel = await read(
+          app,
+          `consultation/diagnostic/memberCancel/${userId}/${consultationId}`,
+          grace,
+        );
+        expect(cancel.json()).toEqual({ success: true });
+        return consultationId;
+      },
+      'Only a consultation that had a video call can be rated.',
+    ],
+  ])('refuses the rating of %s', async (_case, consultation, message) => {
+    const consultationId = await consultation();
+    const answer = await rate(await logOn(app, GRACE), fields(consultationId));
+    expect(answer).toEqual({ status: 200, body: { success: false, message } });
   });
 
   it.each([

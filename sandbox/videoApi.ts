@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { noteCallSide, onConsultationClosed } from './consultations';
 import type { Db } from './db';
+import { refuseUnread } from './hardening';
+import { StreamCap } from './streamCap';
 import type { DoctorEvent, VideoRooms } from './videoRooms';
 
 const HEARTBEAT_MS = 15_000;
+
+/** Event streams one patient token (one consultation's call) may hold open; a new one ends the oldest. */
+export const VIDEO_STREAMS_PER_TOKEN = 2;
 
 /**
  * The consultation whose video session this is, when the request carries its member's
@@ -19,8 +25,26 @@ function callOf(db: Db, request: FastifyRequest<{ Params: { videoSessionId: stri
     .get(request.params.videoSessionId, token.trim()) as { id: number } | undefined;
 }
 
+const NOT_THIS_MEMBERS = 'Not a video session of this member.';
 const refuse = (reply: FastifyReply) =>
-  reply.code(403).send({ success: false, message: 'Not a video session of this member.' });
+  reply.code(403).send({ success: false, message: NOT_THIS_MEMBERS });
+
+/**
+ * Bounds the member's event streams: every request shows its patient token before its body is
+ * read, a token holds at most `VIDEO_STREAMS_PER_TOKEN` streams, and the streams of a call end
+ * when its consultation closes. Answers the cap the event route puts its streams in.
+ */
+function boundVideoStreams(app: FastifyInstance, db: Db): StreamCap {
+  const cap = new StreamCap(VIDEO_STREAMS_PER_TOKEN);
+  const stop = onConsultationClosed(db, (videoSessionId) => cap.endAll(videoSessionId));
+  app.addHook('onClose', async () => stop());
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const withSession = request as FastifyRequest<{ Params: { videoSessionId: string } }>;
+    if (!callOf(db, withSession)) return refuseUnread(request, reply, 403, NOT_THIS_MEMBERS);
+  });
+  return cap;
+}
 
 const memberSchema = {
   type: 'object',
@@ -44,6 +68,7 @@ export async function videoApi(
   app: FastifyInstance,
   { db, rooms }: { db: Db; rooms: VideoRooms },
 ): Promise<void> {
+  const streams = boundVideoStreams(app, db);
   app.get<{ Params: { videoSessionId: string } }>(
     '/:videoSessionId/events',
     async (request, reply) => {
@@ -70,6 +95,7 @@ export async function videoApi(
         clearInterval(heartbeat);
         stop();
       });
+      streams.add(request.params.videoSessionId, raw);
     },
   );
 
@@ -84,7 +110,9 @@ export async function videoApi(
       left: boolean;
     };
   }>('/:videoSessionId/member', { schema: { body: memberSchema } }, async (request, reply) => {
-    if (!callOf(db, request)) return refuse(reply);
+    const call = callOf(db, request);
+    if (!call) return refuse(reply);
+    noteCallSide(db, call.id, request.body);
     rooms.reportMember(request.params.videoSessionId, request.body);
     return reply.code(204).send();
   });

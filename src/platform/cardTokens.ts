@@ -20,6 +20,12 @@ export interface CardTokenOptions {
   card: CardDetails;
   /** Milliseconds after which a request that has not answered is abandoned (`noAnswer`). */
   timeoutMs: number;
+  /**
+   * The member's session token. Only a token service on the portal's own origin (the
+   * sandbox's) is sent it, as the portal's requests are; a vendor's service never sees it.
+   * @default '' (none is sent)
+   */
+  sessionToken?: string;
 }
 
 /** How a card token request ended. */

@@ -13,6 +13,8 @@ const request: CardTokenOptions = {
     address_zip: '78704',
   },
   timeoutMs: 1000,
+  // Given as the request screen gives it: the vendor's service must never be sent it.
+  sessionToken: 'member-session-token',
 };
 
 const answering =

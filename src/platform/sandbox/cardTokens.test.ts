@@ -28,6 +28,19 @@ const ask = (tokens: ReturnType<typeof issuing>['tokens'], changes: Partial<Card
   tokens.createToken({ publishableKey: '', card: card(changes), timeoutMs: 1000 });
 
 describe('sandbox card tokens', () => {
+  it.each([
+    [
+      'the member session token when it is given',
+      'member-token-1',
+      { Authorization: 'member-token-1' },
+    ],
+    ['no Authorization without one', undefined, {}],
+  ])('sends %s', async (_case, sessionToken, headers) => {
+    const { tokens, fetch } = issuing();
+    await tokens.createToken({ publishableKey: '', card: card({}), timeoutMs: 1000, sessionToken });
+    expect(fetch.mock.calls[0]![1]?.headers).toEqual(headers);
+  });
+
   it.each([{}, { number: '4242424242424242', exp_year: '2031', exp_month: '1' }])(
     'gives the token the sandbox hands out for the good card (%o), sending no card data',
     async (changes) => {

@@ -34,12 +34,15 @@ export interface SandboxCardOptions {
 async function issuedToken(
   options: SandboxCardOptions,
   timeoutMs: number,
+  sessionToken: string,
 ): Promise<CardTokenResult> {
   const send = options.fetch ?? ((input, init) => fetch(input, init));
   const address = new URL('/sandbox/cards/tokens', options.portalUrl).href;
   try {
     const response = await send(address, {
       method: 'POST',
+      // The sandbox hands tokens to a logged-on member only, as the portal's requests carry it.
+      headers: sessionToken === '' ? {} : { Authorization: sessionToken },
       signal: AbortSignal.timeout(timeoutMs),
     });
     const answer = (await response.json()) as { id?: unknown; message?: unknown };
@@ -58,13 +61,14 @@ async function issuedToken(
  * Card tokens for the sandbox: the card is checked in the page, where 4242 4242 4242 4242 with a
  * future expiry is good, the three test numbers give their refusals and anything else is an
  * incorrect number. For a good card the sandbox hands out a token (`POST /sandbox/cards/tokens`
- * on the portal's origin, with no body), which it keeps a record of: only such a token pays.
+ * on the portal's origin, with no body and the member's session token), which it keeps a record
+ * of: only such a token pays.
  * It needs no key, and card data never leaves the page.
  */
 export function createSandboxCardTokens(options: SandboxCardOptions): CardTokens {
   const today = options.today ?? (() => new Date());
   return {
-    async createToken({ card, timeoutMs }): Promise<CardTokenResult> {
+    async createToken({ card, timeoutMs, sessionToken = '' }): Promise<CardTokenResult> {
       const number = card.number.replace(/[\s-]/g, '');
       if (!(number in SANDBOX_CARDS))
         return { kind: 'refused', message: 'Your card number is incorrect.' };
@@ -74,7 +78,7 @@ export function createSandboxCardTokens(options: SandboxCardOptions): CardTokens
         return { kind: 'refused', message: "Your card's expiration date is invalid." };
       if (!/^\d{3,4}$/.test(card.cvc.trim()))
         return { kind: 'refused', message: "Your card's security code is invalid." };
-      return issuedToken(options, timeoutMs);
+      return issuedToken(options, timeoutMs, sessionToken);
     },
   };
 }

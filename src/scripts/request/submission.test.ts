@@ -86,7 +86,7 @@ describe('Finish', () => {
     await vi.waitFor(() => expect(app.fake.http.held).toHaveLength(1));
 
     expect(app.fake.cardTokens.requests).toEqual([
-      { publishableKey: TEST_KEY, card: CARD, timeoutMs: 5000 },
+      { publishableKey: TEST_KEY, card: CARD, timeoutMs: 5000, sessionToken: 'session-token-1' },
     ]);
     const upload = app.fake.http.held[0]!;
     expect(upload.method).toBe('POST');

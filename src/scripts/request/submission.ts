@@ -89,6 +89,7 @@ export function createFinishCtrl(
           publishableKey: ZemraStripe.getPublishableKey(ctx.config),
           card: hooks.card(),
           timeoutMs: ctx.config.requestTimeoutLength,
+          sessionToken: ctx.vault.token(),
         })
         .then(settle, (failure: unknown) =>
           settle({
