@@ -35,7 +35,7 @@ function measure(): string[] {
   }
   if (document.documentElement.scrollWidth > width + 1)
     faults.push(`page is ${document.documentElement.scrollWidth} px wide on ${width} px`);
-  for (const el of document.querySelectorAll('body *')) {
+  for (const el of Array.from(document.querySelectorAll('body *'))) {
     if (!el.checkVisibility({ visibilityProperty: true })) continue;
     const box = el.getBoundingClientRect();
     if (box.width <= 1 && box.height <= 1) continue;
@@ -43,7 +43,7 @@ function measure(): string[] {
     if (box.right > width + 1 || box.left < -1)
       faults.push(`${name(el)} spans ${Math.round(box.left)}..${Math.round(box.right)} px`);
   }
-  for (const bar of document.querySelectorAll('.tvx-top-bar, .tvx-bottom-bar')) {
+  for (const bar of Array.from(document.querySelectorAll('.tvx-top-bar, .tvx-bottom-bar'))) {
     const edge = bar.getBoundingClientRect();
     if (bar.scrollHeight > bar.clientHeight + 1) faults.push(`${name(bar)} overflows downwards`);
     const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
@@ -51,7 +51,7 @@ function measure(): string[] {
       if (!node.textContent?.trim()) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      for (const line of range.getClientRects()) {
+      for (const line of Array.from(range.getClientRects())) {
         if (
           line.top < edge.top - 1 ||
           line.bottom > edge.bottom + 1 ||

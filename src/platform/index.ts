@@ -22,6 +22,7 @@ import type { Dialler } from './telephony';
 import type { VideoPlatform } from './video';
 import type { DevicePosition } from './position';
 import type { WebPageOpener } from './webPage';
+import type { TextSize } from './textSize';
 
 export type * from './alerts';
 export type * from './analytics';
@@ -47,6 +48,7 @@ export type * from './telephony';
 export type * from './video';
 export type * from './position';
 export type * from './webPage';
+export type * from './textSize';
 
 /** Every platform facility the application uses, chosen once at start-up. */
 export interface Platform {
@@ -77,4 +79,6 @@ export interface Platform {
   /** The camera and microphone check's preview. */
   mediaPreview: MediaPreview;
   network: NetworkStatus;
+  /** The device's text-size setting. */
+  textSize: TextSize;
 }

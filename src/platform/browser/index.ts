@@ -17,6 +17,7 @@ import { createLazyOpenTokVideo } from './video/lazyOpenTokVideo';
 import { createLocalStorage } from './storage/storage';
 import { lazyMapView } from './maps/lazyMapView';
 import { createWindowWebPage } from './webPage';
+import { createBrowserTextSize } from './textSize';
 
 export interface BrowserPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -56,7 +57,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     cardTokens: lazyPort(async () => (await import('./stripeCardTokens')).createStripeCardTokens()),
     position: createLazyBrowserPosition(),
     maps: createLazyGoogleMaps(),
-    mediaPreview: lazyPort(async () => (await import('./images/mediaPreview')).createUserMediaPreview()),
+    mediaPreview: lazyPort(async () =>
+      (await import('./images/mediaPreview')).createUserMediaPreview(),
+    ),
     network: createBrowserNetwork(),
+    textSize: createBrowserTextSize(),
   };
 }

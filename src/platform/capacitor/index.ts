@@ -24,6 +24,7 @@ import { createCapacitorPush } from './push';
 import { createCapacitorWebPage } from './webPage';
 import { createCapacitorPosition } from './position';
 import { createCapacitorMediaPreview } from './mediaPreview';
+import { createCapacitorTextSize } from './textSize';
 
 export interface CapacitorPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -66,5 +67,6 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     maps: createGoogleMaps(),
     mediaPreview: createCapacitorMediaPreview(),
     network: createCapacitorNetwork(),
+    textSize: createCapacitorTextSize(),
   };
 }
