@@ -34,13 +34,15 @@ async function checkScreen(page: Page, name: string, found: Record<string, strin
   if (faults.length > 0) found[name] = faults;
 }
 
+const MEMBER = 'maria@sandbox.tovenna.test';
+
 /** The screens and dialogs of one journey, in the order a member meets them. */
 const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ['login', async (page) => void (await page.locator('#LoginEmail').waitFor())],
   [
     'home',
     async (page) => {
-      await page.locator('#LoginEmail').fill('maria@sandbox.tovenna.test');
+      await page.locator('#LoginEmail').fill(MEMBER);
       await page.locator('#LoginPassword').fill(DEMO_PASSWORD);
       await page.locator('#btn-login-submit').click();
       await page.waitForURL(/\/menu$/);
@@ -97,6 +99,14 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
       await pageShown(page, 5);
     },
   ],
+  [
+    'request page 6',
+    async (page) => {
+      await page.locator('#patientDescription').fill('A sore throat for three days.');
+      await continueButton(page).click();
+      await pageShown(page, 6);
+    },
+  ],
   ['FAQ', (page) => openRoute(page, '/faq')],
   ['PGx testing', (page) => openRoute(page, '/PGxTesting')],
   ['find a pharmacy', (page) => openRoute(page, '/findPharmacy')],
@@ -109,28 +119,51 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     },
   ],
   ['new message', (page) => page.locator('#new-message-tab').click()],
+  ['logout question', (page) => page.locator('.tvx-top-bar button').nth(2).click()],
+  [
+    'video',
+    async (page) => {
+      await page.keyboard.press('Escape');
+      await readyVideoConsultation(MEMBER);
+      await openRoute(page, '/menu');
+      await page.locator('.joinSessionBtn').first().click();
+      await page.waitForURL(/\/joinVideoSession$/);
+      await page.locator('#disconnectBtn').waitFor();
+    },
+  ],
+  [
+    'rating',
+    async (page) => {
+      await expect.poll(() => page.locator('#disconnectBtn').isEnabled()).toBe(true);
+      await page.locator('#disconnectBtn').click();
+      await page.waitForURL(/\/fiveStarRating$/);
+      await page.locator('#rating-input').waitFor();
+    },
+  ],
 ];
 
-/** Each language meets both sizes and both colour schemes. */
+/** At twice the text size each language meets both sizes and both colour schemes. */
 const JOURNEYS = [
-  { width: 360, height: 640, locale: 'en-US', colorScheme: 'light' },
-  { width: 360, height: 640, locale: 'es-ES', colorScheme: 'dark' },
-  { width: 430, height: 932, locale: 'en-US', colorScheme: 'dark' },
-  { width: 430, height: 932, locale: 'es-ES', colorScheme: 'light' },
+  { width: 360, height: 640, locale: 'en-US', colorScheme: 'light', text: 200 },
+  { width: 360, height: 640, locale: 'es-ES', colorScheme: 'dark', text: 200 },
+  { width: 430, height: 932, locale: 'en-US', colorScheme: 'dark', text: 200 },
+  { width: 430, height: 932, locale: 'es-ES', colorScheme: 'light', text: 200 },
+  { width: 360, height: 640, locale: 'es-ES', colorScheme: 'light', text: 150 },
+  { width: 390, height: 844, locale: 'en-US', colorScheme: 'dark', text: 100 },
 ] as const;
 
 describe('every screen at twice the text size, in both languages and colour schemes', () => {
   it.each(JOURNEYS)(
-    '$width × $height, $locale, $colorScheme: nothing wider than the screen, cut off, or found by axe',
-    async ({ width, height, locale, colorScheme }) => {
-      await closeOpenConsultations('maria@sandbox.tovenna.test');
+    '$width × $height, $locale, $colorScheme, text $text %: nothing wider than the screen, cut off, or found by axe',
+    async ({ width, height, locale, colorScheme, text }) => {
+      await closeOpenConsultations(MEMBER);
       const { context, page } = await phone(browser(), locale, {
         viewport: { width, height },
         colorScheme,
         geolocation: { latitude: 30.2672, longitude: -97.7431 },
         permissions: ['geolocation'],
       });
-      await context.addInitScript(rootTextSize(200));
+      await context.addInitScript(rootTextSize(text));
       page.on('dialog', (dialog) => void dialog.accept());
       await page.goto(urls().app);
       const found: Record<string, string[]> = {};
@@ -140,6 +173,7 @@ describe('every screen at twice the text size, in both languages and colour sche
       }
       expect(found).toEqual({});
       await context.close();
+      await closeOpenConsultations(MEMBER);
     },
     120_000,
   );
@@ -186,7 +220,7 @@ describe('keyboard only', () => {
   ])(
     '%s: logs on, tabs top bar, content, bottom bar, opens the request screen and reaches Continue',
     async (locale, homeTitle, requestTitle, continueText) => {
-      await closeOpenConsultations('maria@sandbox.tovenna.test');
+      await closeOpenConsultations(MEMBER);
       const { context, page } = await phone(browser(), locale, {
         geolocation: { latitude: 30.2672, longitude: -97.7431 },
         permissions: ['geolocation'],
