@@ -21,7 +21,10 @@ const browser = useBrowser(FAKE_MEDIA_FLAGS);
 const KEPT_RULES = ['meta-viewport', 'meta-viewport-large'];
 
 async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // The name-in-label check is off in axe by default: a control's spoken name holds its visible words.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return results.violations
     .filter((v) => !KEPT_RULES.includes(v.id))
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

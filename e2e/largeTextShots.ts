@@ -2,8 +2,7 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { rootTextSize } from './layoutCheck';
 import { continueButton, pageShown } from './requestJourney';
-
-const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026';
+import { logOn } from './support';
 
 async function loggedOn(
   browser: Browser,
@@ -20,10 +19,7 @@ async function loggedOn(
   });
   await context.addInitScript(rootTextSize(textPercent));
   const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.locator('#LoginEmail').fill('maria@sandbox.tovenna.test');
-  await page.locator('#LoginPassword').fill(PASSWORD);
-  await page.locator('#btn-login-submit').click();
+  await logOn(page, 'maria@sandbox.tovenna.test', undefined, appUrl);
   await page.waitForURL(/\/menu$/);
   await page.locator('.tvx-action-card--doctor').waitFor();
   await page.waitForTimeout(400);
