@@ -77,7 +77,7 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
       await pageShown(page, 2);
     },
   ],
-  ['video warning', async (page) => page.locator('#modalities').selectOption('video')],
+  ['video warning', async (page) => void (await page.locator('#modalities').selectOption('video'))],
   [
     'request page 3',
     async (page) => {
@@ -276,9 +276,9 @@ describe('keyboard only', () => {
     await expect.poll(() => page.locator('.tvx-top-bar').getAttribute('inert')).not.toBeNull();
     const seen = await page.evaluate(() => {
       const layer = document.querySelector('.top-wrap')!;
-      const outside = [
-        ...document.querySelectorAll<HTMLElement>('button, [href], input, select, textarea'),
-      ]
+      const outside = Array.from(
+        document.querySelectorAll<HTMLElement>('button, [href], input, select, textarea'),
+      )
         .filter((el) => !layer.contains(el) && !el.closest('[role="dialog"]'))
         .filter((el) => el.checkVisibility() && !el.closest('[inert]'));
       return outside.map((el) => el.outerHTML.slice(0, 80));
