@@ -124,11 +124,17 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ['new message', (page) => page.locator('#new-message-tab').click()],
   ['logout question', (page) => page.locator('.tvx-top-bar button').nth(2).click()],
   [
-    'video',
+    'home with a consultation',
     async (page) => {
       await page.keyboard.press('Escape');
       await readyVideoConsultation(MEMBER);
       await openRoute(page, '/menu');
+      await page.locator('.joinSessionBtn').first().waitFor();
+    },
+  ],
+  [
+    'video',
+    async (page) => {
       await page.locator('.joinSessionBtn').first().click();
       await page.waitForURL(/\/joinVideoSession$/);
       await page.locator('#disconnectBtn').waitFor();

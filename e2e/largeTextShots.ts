@@ -48,6 +48,7 @@ export async function largeTextShots(browser: Browser, appUrl: string): Promise<
   await large.page.locator('#certifyStateLocation').check();
   await continueButton(large.page).click();
   await pageShown(large.page, 3);
+  await large.page.evaluate(() => window.scrollTo(0, 0));
   await large.page.waitForTimeout(300);
   await large.page.screenshot({
     path: 'docs/screenshots/large-text-request-3.png',

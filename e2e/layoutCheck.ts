@@ -43,6 +43,14 @@ function measure(): string[] {
     if (box.right > width + 1 || box.left < -1)
       faults.push(`${name(el)} spans ${Math.round(box.left)}..${Math.round(box.right)} px`);
   }
+  // A read-only field shows what it holds in full: its text wraps rather than being cut off.
+  for (const field of Array.from(
+    document.querySelectorAll('input[readonly], textarea[readonly]'),
+  )) {
+    if (!field.checkVisibility()) continue;
+    if (field.scrollWidth > field.clientWidth + 1 || field.scrollHeight > field.clientHeight + 1)
+      faults.push(`${name(field)} cuts its text off`);
+  }
   for (const bar of Array.from(document.querySelectorAll('.tvx-top-bar, .tvx-bottom-bar'))) {
     const edge = bar.getBoundingClientRect();
     if (bar.scrollHeight > bar.clientHeight + 1) faults.push(`${name(bar)} overflows downwards`);
