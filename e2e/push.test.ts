@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  answerAlerts,
   DEMO_PASSWORD,
   expectAccessible,
   operator,
@@ -21,6 +22,7 @@ interface Sent {
 async function registeredPhone(language: 'English' | 'Spanish' = 'English') {
   const { context, page } = await phone(browser());
   const errors = watchErrors(page);
+  const alerts = await answerAlerts(page);
   const registration = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
   const stream = page.waitForRequest((r) => r.url().includes('/sandbox/push/events/'));
   await page.goto(urls().app);
@@ -30,7 +32,7 @@ async function registeredPhone(language: 'English' | 'Spanish' = 'English') {
     await page.getByRole('button', { name: 'Español' }).click();
     await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('es');
   }
-  return { context, page, errors, registrationId };
+  return { context, page, errors, alerts, registrationId };
 }
 
 /** Logs on from the login screen already shown, so the registration made there is kept. */
@@ -106,17 +108,11 @@ describe('push notifications', () => {
   it('a join for a consultation of another member ends in the "Invalid consult id" alert', async () => {
     const theirs = await videoConsultation('linda@sandbox.tovenna.test');
     const email = 'grace@sandbox.tovenna.test';
-    const { context, page, errors } = await registeredPhone();
+    const { context, page, errors, alerts } = await registeredPhone();
     await logOnHere(page, email);
     await page.locator('.tvx-action-card--doctor').waitFor();
     await operator<Sent>('push', { email, eventAction: 'join', consultId: theirs });
     await expect.poll(() => pushDialog(page).isVisible()).toBe(true);
-    // The alert blocks the page until it is answered, so it is answered as it opens.
-    const alerts: string[] = [];
-    page.on('dialog', (shown) => {
-      alerts.push(shown.message());
-      void shown.accept();
-    });
     await page.locator('#pushNotificationActionText').click();
     await expect
       .poll(() => alerts)
@@ -165,7 +161,8 @@ describe('push notifications', () => {
       });
       await expect.poll(() => loginDialog(page).isVisible()).toBe(true);
       const text = await loginDialog(page).innerText();
-      expect(text).toContain('Your doctor is ready');
+      // Nobody is logged on: only the sign-in text, never the notification's own.
+      expect(text).not.toContain('Your doctor is ready');
       expect(text).toContain(
         language === 'English'
           ? 'Please sign in to join video session'
@@ -187,4 +184,52 @@ describe('push notifications', () => {
       await context.close();
     },
   );
+
+  it("after logout the device is off the push service; the previous member's join shows no name", async () => {
+    const email = 'grace@sandbox.tovenna.test';
+    const { context, page, errors, registrationId } = await registeredPhone();
+    await logOnHere(page, email);
+    const unregistered = page.waitForResponse((r) =>
+      r.url().endsWith(`/sandbox/push/unregister/${registrationId}`),
+    );
+    await page.locator('.tvx-top-bar button').last().click();
+    await page.locator('#zemra_modal_logout .tvx-button--primary').click();
+    await page.waitForURL(/\/login$/);
+    expect((await unregistered).status()).toBe(200);
+    const devices = await operator<{ devices: { registrationId: string }[] }>('push/devices');
+    expect(devices.devices.map((device) => device.registrationId)).not.toContain(registrationId);
+
+    // A join for her that still comes (the portal sends it to whatever it last knew) reaches
+    // no one here; one that reaches this page while nobody is logged on shows no name.
+    const name = 'Dr. Ruiz is ready for Grace Okafor';
+    await operator('push', { email, eventAction: 'join', consultId: 5001, title: name }).catch(
+      () => undefined,
+    );
+    await page.waitForTimeout(500);
+    expect(await loginDialog(page).isVisible()).toBe(false);
+    const fresh = await registeredPhoneOn(page);
+    await operator<Sent>('push', {
+      registrationId: fresh,
+      eventAction: 'join',
+      consultId: 5001,
+      title: name,
+      message: 'Grace Okafor, your video visit starts now.',
+    });
+    await expect.poll(() => loginDialog(page).isVisible()).toBe(true);
+    const text = await page.locator('body').innerText();
+    expect(text).not.toContain('Grace');
+    expect(text).toContain('Please sign in to join video session');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+
+/** Opens the app again on `page` (a new run, registered afresh at its start); its registration id. */
+async function registeredPhoneOn(page: Page): Promise<string> {
+  const registration = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
+  const stream = page.waitForRequest((r) => r.url().includes('/sandbox/push/events/'));
+  await page.goto(urls().app);
+  const { registrationId } = (await (await registration).json()) as { registrationId: string };
+  await stream;
+  return registrationId;
+}

@@ -88,7 +88,8 @@ describe('page 3, the medical record', () => {
     await toPageTwo(page);
     await operator('faults', { path: `healthRecords/${await lucasId()}`, kind: 'refused' });
     await page.locator('#consultationUserId').selectOption({ label: 'Lucas Alvarez' });
-    await expect.poll(() => alerts).toEqual(['There was an error. Please try again.']);
+    // The refusal carries the portal's reason, which the alert shows.
+    await expect.poll(() => alerts).toEqual(['Sandbox refusal']);
     expect(await page.locator('#consultationUserId option:checked').textContent()).toContain(
       'Maria Alvarez',
     );
@@ -222,6 +223,20 @@ describe('page 4, the pharmacy', () => {
     expect(await dialog.isVisible()).toBe(true);
     expect(await page.locator('#geolocationAddress').inputValue()).toBe('Atlantis');
     expect(await page.locator('.tvx-sandbox-map__caption').textContent()).toBe(searched);
+  });
+
+  it('with the position refused, the address already in the form is tried before the dialog asks', async () => {
+    const { page } = await requestScreen(NORA, { refused: true });
+    await toPageTwo(page, 'OH');
+    await toPage(page, '4');
+    await page.locator('#pharmacyaddress').fill('Austin, Texas, 78704');
+    await page.locator('#member-consultation-showmap-button').click();
+    await page
+      .locator('#tvx-table-consultation-pharmacy-table tr', {
+        hasText: 'Lakeside Community Pharmacy',
+      })
+      .waitFor({ timeout: 8000 });
+    expect(await page.locator('#zemra_modal_geolocationAddress').isVisible()).toBe(false);
   });
 
   it('pages 3 and 4 are accessible in Spanish', async () => {

@@ -94,12 +94,21 @@ export const lang_en = {
     mapNotice: {
       unavailable: 'The map is not available right now.',
       enterByHand: 'You can still enter the pharmacy in the fields above.',
+      noPharmacies: 'No pharmacies found here',
+    },
+
+    // The location-services warning of the request screens
+    locationWarning: {
+      refused:
+        'We could not get your location. For a better experience please access your device Settings and Enable Location Services',
     },
 
     pharmacyLocationModal: {
       missingLocationNotice:
         'We were unable to retreive your current location. Please enter an address or zipcode to search nearby pharmacies',
       findPharmacies: 'Find Pharmacies',
+      cancel: 'Cancel',
+      notFound: 'We could not find that address. Check it and try again.',
     },
 
     // The login screen's notice after a failing status poll sent the member there.
@@ -112,10 +121,31 @@ export const lang_en = {
       title: 'Camera and Microphone',
     },
 
+    // The app lock: it shows nothing of the member.
+    appLock: {
+      title: 'Tovenna is locked',
+      explanation:
+        'To keep your health information private, Tovenna locked itself while you were away.',
+      unlock: 'Unlock',
+      password: 'Your password',
+      wrongPassword: 'That password is not right. After 3 wrong tries you are logged out.',
+      noAnswer: 'Your password could not be checked right now. Please try again.',
+      deviceFailed: 'Your phone could not confirm it is you. Please try again.',
+      checking: 'Checking…',
+      logOut: 'Log out',
+      deviceReason: 'Unlock Tovenna to see your health information',
+    },
+
     notices: {
       offline: 'No internet connection',
       unreachable: 'Tovenna cannot be reached right now',
       mapLoading: 'Loading the map…',
+    },
+
+    // A home card's patient and contact method, under its text.
+    homeCard: {
+      patient: 'Patient',
+      method: 'Consultation by',
     },
   },
 } as const;

@@ -89,12 +89,21 @@ export const lang_es: CoreCatalogue = {
     mapNotice: {
       unavailable: 'El mapa no está disponible en este momento.',
       enterByHand: 'Aún puede escribir la farmacia en los campos de arriba.',
+      noPharmacies: 'No se encontraron farmacias aquí',
+    },
+
+    // The location-services warning of the request screens
+    locationWarning: {
+      refused:
+        'No pudimos obtener su ubicación. Para una mejor experiencia, abra los Ajustes de su dispositivo y active los Servicios de ubicación',
     },
 
     pharmacyLocationModal: {
       missingLocationNotice:
         'No pudimos recuperar su ubicación actual. Introduzca una dirección o código postal para buscar farmacias cercanas',
       findPharmacies: 'Buscar Farmacias',
+      cancel: 'Cancelar',
+      notFound: 'No pudimos encontrar esa dirección. Revísela e inténtelo de nuevo.',
     },
 
     // The login screen's notice after a failing status poll sent the member there.
@@ -107,10 +116,31 @@ export const lang_es: CoreCatalogue = {
       title: 'Cámara y Micrófono',
     },
 
+    // The app lock: it shows nothing of the member.
+    appLock: {
+      title: 'Tovenna está bloqueada',
+      explanation:
+        'Para proteger su información de salud, Tovenna se bloqueó mientras usted no estaba.',
+      unlock: 'Desbloquear',
+      password: 'Su contraseña',
+      wrongPassword: 'La contraseña no es correcta. Tras 3 intentos fallidos se cerrará la sesión.',
+      noAnswer: 'No se pudo comprobar su contraseña en este momento. Inténtelo de nuevo.',
+      deviceFailed: 'Su teléfono no pudo confirmar que es usted. Inténtelo de nuevo.',
+      checking: 'Comprobando…',
+      logOut: 'Cerrar sesión',
+      deviceReason: 'Desbloquee Tovenna para ver su información de salud',
+    },
+
     notices: {
       offline: 'Sin conexión a internet',
       unreachable: 'No es posible comunicarse con Tovenna en este momento',
       mapLoading: 'Cargando el mapa…',
+    },
+
+    // A home card's patient and contact method, under its text.
+    homeCard: {
+      patient: 'Paciente',
+      method: 'Consulta por',
     },
   },
 };

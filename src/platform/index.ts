@@ -1,4 +1,5 @@
 import type { Alerts } from './alerts';
+import type { AppLockDevice } from './appLock';
 import type { Analytics } from './analytics';
 import type { AudioOutput } from './audioOutput';
 import type { Camera } from './camera';
@@ -16,6 +17,7 @@ import type { MediaPreview } from './mediaPreview';
 import type { SystemNavigation } from './navigation';
 import type { NetworkStatus } from './network';
 import type { PushService } from './push';
+import type { PrivacyScreen } from './privacyScreen';
 import type { MarkupSanitizer } from './sanitizer';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
@@ -25,6 +27,7 @@ import type { WebPageOpener } from './webPage';
 import type { TextSize } from './textSize';
 
 export type * from './alerts';
+export type * from './appLock';
 export type * from './analytics';
 export type * from './audioOutput';
 export type * from './camera';
@@ -42,6 +45,7 @@ export type * from './mediaPreview';
 export type * from './navigation';
 export type * from './network';
 export type * from './push';
+export type * from './privacyScreen';
 export type * from './sanitizer';
 export type * from './storage';
 export type * from './telephony';
@@ -81,4 +85,8 @@ export interface Platform {
   network: NetworkStatus;
   /** The device's text-size setting. */
   textSize: TextSize;
+  /** The background, the member's touches and the phone's own check, for the app lock. */
+  appLock: AppLockDevice;
+  /** What the app switcher shows of the app. */
+  privacyScreen: PrivacyScreen;
 }

@@ -1,7 +1,8 @@
 import type { Platform } from '../index';
 import { lazyPort } from '../lazyPort';
 import { createLazyBrowserPosition, createLazyGoogleMaps } from './lazyRequestAdapters';
-import { createWindowAlerts } from './alerts';
+import { createPageAlerts } from './alerts';
+import { createBrowserAppLock } from './appLock';
 import { createBeaconAnalytics } from './analytics';
 import { createBrowserAudioOutput } from './audioOutput';
 import { createBrowserClock } from './clock';
@@ -33,7 +34,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     navigation: createBrowserNavigation(),
     analytics: createBeaconAnalytics(options.analyticsEndpoint),
     dialler: createTelDialler(),
-    alerts: createWindowAlerts(),
+    alerts: createPageAlerts(),
     push: createLazyEventStreamPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
@@ -62,5 +63,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     ),
     network: createBrowserNetwork(),
     textSize: createBrowserTextSize(),
+    appLock: createBrowserAppLock(),
+    // A browser tab's snapshot is the browser's own: nothing the page can hide.
+    privacyScreen: { hideFromAppSwitcher: async () => undefined },
   };
 }

@@ -1,4 +1,3 @@
-import { createWindowAlerts } from '../browser/alerts';
 import { createBeaconAnalytics } from '../browser/analytics';
 import { createBrowserClock } from '../browser/clock';
 import { createBrowserConsole } from '../browser/console';
@@ -11,6 +10,7 @@ import { createBrowserImageTools } from '../browser/images/image';
 import { createStripeCardTokens } from '../browser/stripeCardTokens';
 import { createGoogleMaps } from '../browser/maps/maps';
 import type { Platform } from '../index';
+import { createCapacitorAlerts } from './alerts';
 import { createCapacitorAudioOutput } from './audioOutput';
 import { createCapacitorCamera } from './camera';
 import { createSecureStorageCredentials } from './credentials';
@@ -25,6 +25,8 @@ import { createCapacitorWebPage } from './webPage';
 import { createCapacitorPosition } from './position';
 import { createCapacitorMediaPreview } from './mediaPreview';
 import { createCapacitorTextSize } from './textSize';
+import { createCapacitorAppLock } from './appLock';
+import { createCapacitorPrivacyScreen } from './privacyScreen';
 
 export interface CapacitorPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -48,7 +50,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     dialler: createTelDialler(),
     keepAwake: createCapacitorKeepAwake(),
     orientation: createCapacitorOrientationLock(),
-    alerts: createWindowAlerts(),
+    alerts: createCapacitorAlerts(),
     push: createCapacitorPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),
@@ -68,5 +70,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     mediaPreview: createCapacitorMediaPreview(),
     network: createCapacitorNetwork(),
     textSize: createCapacitorTextSize(),
+    appLock: createCapacitorAppLock(),
+    privacyScreen: createCapacitorPrivacyScreen(),
   };
 }

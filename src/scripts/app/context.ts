@@ -7,6 +7,7 @@ import type { ConsultStatusService } from '@/scripts/factory/consultStatus/consu
 import type { IndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import type { LazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import type { LazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
+import type { AppLock } from './appLock';
 import type { ConnectionWatch } from './connection';
 import type { DialogHost } from './dialogs';
 import type { LocalStore } from './localStore';
@@ -25,6 +26,14 @@ export interface ScreenNavigator {
   replace(path: string): void;
   /** Whether the route shown was reached by stepping through the history (Back, Forward). */
   reachedByHistory(): boolean;
+  /** Steps back one entry of the history, as the browser's Back does. */
+  back(): void;
+  /**
+   * Asks `guard` before every step through the history (the browser's or the device's Back,
+   * Forward) away from the route shown; false keeps the route, and the history stays where it
+   * was. Navigations the app makes itself are not asked. Returns the removal.
+   */
+  guardHistoryStep(guard: () => boolean): () => void;
 }
 
 /**
@@ -62,6 +71,8 @@ export interface AppContext {
   indexCtrl: IndexCtrl;
   /** Push registration, the notification dialogs and the way from a notification to its consultation. */
   push: LazyPushNotifications;
+  /** The lock that covers the app after a while in the background or untouched. */
+  appLock: AppLock;
   /**
    * Ends whatever the last member left in memory: the consultation records, the
    * PGx state and the records on display. Login and logout call it.

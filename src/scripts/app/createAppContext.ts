@@ -8,6 +8,7 @@ import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import { createLazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import { createLazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
+import { createAppLock } from './appLock';
 import { createConnectionWatch } from './connection';
 import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
@@ -49,11 +50,22 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
   options.history.listen((to) => {
     traversal = to;
   });
+  const historyGuards = new Set<() => boolean>();
+  router.beforeEach((to) => {
+    if (traversal !== to.fullPath) return true;
+    for (const guard of [...historyGuards]) if (!guard()) return false;
+    return true;
+  });
   const nav: ScreenNavigator = {
     go: (path) => void router.push(path).catch(() => undefined),
     current: () => router.currentRoute.value.path,
     replace: (path) => void router.replace(path).catch(() => undefined),
     reachedByHistory: () => reachedByHistory,
+    back: () => router.back(),
+    guardHistoryStep(guard) {
+      historyGuards.add(guard);
+      return () => void historyGuards.delete(guard);
+    },
   };
   const state = createAppState();
   const dialogs = createDialogHost(() => router.currentRoute.value.path);
@@ -105,10 +117,19 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     clock: platform.clock,
     pushFollowUp: (payload) => push.pushFollowUp(payload),
   });
-  const indexCtrl = createIndexCtrl(core, options.catalogues);
+  const indexCtrl = createIndexCtrl(
+    { ...core, unregisterPush: () => push.unregister() },
+    options.catalogues,
+  );
   const push = createLazyPushNotifications({
     ...core,
     redirectToPage: (name) => indexCtrl.redirectToPage(name),
+  });
+  const appLock = createAppLock({
+    ...core,
+    device,
+    logout: () => indexCtrl.confirmLogout(),
+    currentPath: () => router.currentRoute.value.path,
   });
   const ctx: AppContext = {
     ...core,
@@ -116,6 +137,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     poller,
     indexCtrl,
     push,
+    appLock,
     t: (path) => lookup(state.selectedLanguage, path),
     label: (key) => a11yLabel(state.languageAbbreviation, key),
   };
@@ -123,6 +145,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     const traversed = traversal === to.fullPath;
     traversal = undefined;
     if (failure) return;
+    appLock.routeShown(to.path);
     reachedByHistory = traversed;
     dialogs.leaveScreen(from.path, to.path);
     platform.analytics.pageView(options.history.base + to.fullPath);

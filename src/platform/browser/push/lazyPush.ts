@@ -31,5 +31,7 @@ export function createLazyEventStreamPush(): PushService {
       return () => void handlers.delete(handler);
     },
     markHandled: (options) => load().then((push) => push.markHandled(options)),
+    // Nothing was registered before the adapter came.
+    unregister: () => adapter?.then((push) => push.unregister()) ?? Promise.resolve(),
   };
 }

@@ -28,6 +28,8 @@ async function setup(options: { location?: string; pollingIntervalLength?: numbe
     current: () => location,
     replace: (path: string) => void (location = path),
     reachedByHistory: () => false,
+    back: () => undefined,
+    guardHistoryStep: () => () => undefined,
   };
   const pushFollowUp = vi.fn();
   const poller = createStatusPoller({
