@@ -72,7 +72,11 @@ describe('logging on', () => {
     await page.getByRole('button', { name: 'Español' }).click();
     await expect.poll(() => button.textContent()).toMatch(/Iniciar sesión/);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
-    expect(await page.locator('#LoginEmail').getAttribute('placeholder')).toBe('Email Address');
+    // The fields' visible words follow the language, as their spoken names do.
+    expect(await page.locator('#LoginEmail').getAttribute('placeholder')).toBe(
+      'Correo electrónico',
+    );
+    expect(await page.getByRole('textbox', { name: 'Correo electrónico' }).count()).toBe(1);
     await page.getByRole('button', { name: 'English' }).click();
     await expect.poll(() => button.textContent()).toMatch(/Log On/);
     await context.close();

@@ -3,6 +3,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium';
 import { takeMediaCheckScreenshots } from './mediaCheckScreenshots';
 import { connectionBannerShots } from './connectionShots';
+import { largeTextShots } from './largeTextShots';
 import { recordPharmacyShots } from './recordPharmacyShots';
 import {
   continueButton,
@@ -195,6 +196,7 @@ async function main(): Promise<void> {
     await pgxScreenShots(browser, run.appUrl);
     await startupErrorShot(browser, run.appUrl);
     await connectionBannerShots(browser, run.appUrl, run.apiUrl);
+    await largeTextShots(browser, run.appUrl);
     const desk = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await desk.goto(run.consoleUrl);
     await desk.waitForTimeout(800);

@@ -27,6 +27,8 @@ export async function boot(options: BootOptions): Promise<boolean> {
     const settings = readBuildSettings(options.env);
     const platform = await options.platform(settings);
     const app = await createAppContext({ platform, settings, history: options.history });
+    // For the whole run: the text follows the phone's setting, at start and on every resume.
+    platform.textSize.followDevice();
     await startApp(app, options.element);
     return true;
   } catch (failure) {

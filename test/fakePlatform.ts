@@ -345,6 +345,8 @@ export interface FakePlatform {
   media: FakeMedia;
   /** The device's network: `setConnected` changes it and tells every watcher. */
   network: { connected: boolean; watchers: number; setConnected(connected: boolean): void };
+  /** How many times the app began following the device's text size. */
+  textSize: { follows: number };
   appLock: FakeAppLock;
 }
 
@@ -456,6 +458,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         for (const watcher of [...networkWatchers]) watcher({ connected });
       },
     },
+    textSize: { follows: 0 },
     appLock,
   };
 
@@ -632,6 +635,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         const watcher = (state: NetworkState) => listener(state);
         networkWatchers.add(watcher);
         return () => networkWatchers.delete(watcher);
+      },
+    },
+    textSize: {
+      followDevice() {
+        fake.textSize.follows += 1;
+        return () => undefined;
       },
     },
     appLock: {

@@ -24,6 +24,7 @@ import type { Dialler } from './telephony';
 import type { VideoPlatform } from './video';
 import type { DevicePosition } from './position';
 import type { WebPageOpener } from './webPage';
+import type { TextSize } from './textSize';
 
 export type * from './alerts';
 export type * from './appLock';
@@ -51,6 +52,7 @@ export type * from './telephony';
 export type * from './video';
 export type * from './position';
 export type * from './webPage';
+export type * from './textSize';
 
 /** Every platform facility the application uses, chosen once at start-up. */
 export interface Platform {
@@ -81,6 +83,8 @@ export interface Platform {
   /** The camera and microphone check's preview. */
   mediaPreview: MediaPreview;
   network: NetworkStatus;
+  /** The device's text-size setting. */
+  textSize: TextSize;
   /** The background, the member's touches and the phone's own check, for the app lock. */
   appLock: AppLockDevice;
   /** What the app switcher shows of the app. */

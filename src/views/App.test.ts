@@ -41,6 +41,23 @@ describe('shell layout', () => {
     expect(app.fake.analytics.at(-1)).toBe(path);
   });
 
+  it('a route change takes the focus to the new heading, or the first field of a form, and names the screen', async () => {
+    const app = await createTestApp();
+    await app.mount();
+    const root = app.root();
+    const spoken = () => text(root, 'main [role="status"][aria-live]');
+    // The first screen of a run keeps the focus where the page put it.
+    expect(root.ownerDocument.activeElement?.id).not.toBe('LoginEmail');
+    await app.goTo('/faq');
+    await flushPromises();
+    expect(root.ownerDocument.activeElement).toBe(root.querySelector('header h1'));
+    expect(spoken()).toBe('FAQ');
+    await app.goTo('/login');
+    await flushPromises();
+    expect(root.ownerDocument.activeElement?.id).toBe('LoginEmail');
+    expect(spoken()).toBe('Tovenna');
+  });
+
   it('switching the language changes every bound text at once; "FAQ" stays in Spanish', async () => {
     const app = await createTestApp();
     await app.mount();

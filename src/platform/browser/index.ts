@@ -18,6 +18,7 @@ import { createLazyOpenTokVideo } from './video/lazyOpenTokVideo';
 import { createLocalStorage } from './storage/storage';
 import { lazyMapView } from './maps/lazyMapView';
 import { createWindowWebPage } from './webPage';
+import { createBrowserTextSize } from './textSize';
 
 export interface BrowserPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -57,8 +58,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     cardTokens: lazyPort(async () => (await import('./stripeCardTokens')).createStripeCardTokens()),
     position: createLazyBrowserPosition(),
     maps: createLazyGoogleMaps(),
-    mediaPreview: lazyPort(async () => (await import('./images/mediaPreview')).createUserMediaPreview()),
+    mediaPreview: lazyPort(async () =>
+      (await import('./images/mediaPreview')).createUserMediaPreview(),
+    ),
     network: createBrowserNetwork(),
+    textSize: createBrowserTextSize(),
     appLock: createBrowserAppLock(),
     // A browser tab's snapshot is the browser's own: nothing the page can hide.
     privacyScreen: { hideFromAppSwitcher: async () => undefined },

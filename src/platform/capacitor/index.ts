@@ -24,6 +24,7 @@ import { createCapacitorPush } from './push';
 import { createCapacitorWebPage } from './webPage';
 import { createCapacitorPosition } from './position';
 import { createCapacitorMediaPreview } from './mediaPreview';
+import { createCapacitorTextSize } from './textSize';
 import { createCapacitorAppLock } from './appLock';
 import { createCapacitorPrivacyScreen } from './privacyScreen';
 
@@ -68,6 +69,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     maps: createGoogleMaps(),
     mediaPreview: createCapacitorMediaPreview(),
     network: createCapacitorNetwork(),
+    textSize: createCapacitorTextSize(),
     appLock: createCapacitorAppLock(),
     privacyScreen: createCapacitorPrivacyScreen(),
   };
