@@ -1,7 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openRequestScreen } from './requestJourney';
-import { closeOpenConsultations, expectAccessible, logOn, phone, useBrowser } from './support';
+import {
+  closeOpenConsultations,
+  expectAccessible,
+  logOn,
+  operator,
+  phone,
+  useBrowser,
+} from './support';
 
 const browser = useBrowser();
 const MARIA = 'maria@sandbox.tovenna.test';
@@ -140,4 +147,104 @@ describe("the app's alert dialog", () => {
     await expect.poll(() => alert.count()).toBe(0);
     expect(await focusedText(page)).toBe(name);
   });
+});
+
+interface Member {
+  id: number;
+  email: string;
+  dependents: Array<{ id: number; firstName: string; lastName: string }>;
+}
+
+/** Maria's dependent Lucas, and the rules console's own rule for one patient in one state. */
+async function lucas() {
+  const members = await operator<Member[]>('members');
+  return members.find((m) => m.email === MARIA)!.dependents.find((d) => d.firstName === 'Lucas')!;
+}
+const patientRule = (userId: number, state: string, rule: 'phone' | 'video' | 'both' | null) =>
+  operator('stateRules/overrides', { userId, state, rule });
+
+describe('whose consultation and how', () => {
+  it.each([
+    ['en-US', 'For this patient, the state offers Phone. The contact method is now Phone.'],
+    ['es-ES', 'Para este paciente, el estado ofrece Teléfono. El medio de contacto ahora es Teléfono.'],
+  ])(
+    '(%s) page 2 says so when a patient change turns the chosen Video into Phone',
+    async (locale, words) => {
+      const dependent = await lucas();
+      // Florida offers both methods; for Lucas only the phone.
+      await patientRule(dependent.id, 'FL', 'phone');
+      try {
+        const { page, errors } = await requestScreen(locale);
+        await page.locator('#state').selectOption('FL');
+        await continueButton(page).click();
+        await expect.poll(() => shownPage(page)).toBe('2');
+        await page.locator('#modalities').selectOption('video');
+        await page.locator('#zemra_modal_talktoadoctor').getByRole('button').click();
+        const notice = page.locator('.tvx-req-modality-change');
+        expect(await notice.textContent()).toBe('');
+
+        await page.locator('#consultationUserId').selectOption(String(dependent.id));
+        await expect.poll(() => notice.textContent()).toBe(words);
+        expect(await page.locator('#modalities').inputValue()).toBe('phone');
+        expect(await notice.getAttribute('role')).toBe('status');
+        await expectAccessible(page);
+
+        // Back to the member, whose state offers Video again: the phone stays chosen, no notice.
+        await page.locator('#consultationUserId').selectOption({ index: 0 });
+        await expect.poll(() => notice.textContent()).toBe('');
+        expect(await page.locator('#modalities').inputValue()).toBe('phone');
+        expect(errors).toEqual([]);
+      } finally {
+        await patientRule(dependent.id, 'FL', null);
+      }
+    },
+  );
+
+  it.each([
+    ['en-US', 'Patient', 'Consultation by', 'Phone'],
+    ['es-ES', 'Paciente', 'Consulta por', 'Teléfono'],
+  ])(
+    '(%s) each home card names the patient and the contact method',
+    async (locale, patient, method, phoneWord) => {
+      await closeOpenConsultations(MARIA);
+      const dependents = (await operator<Member[]>('members')).find(
+        (m) => m.email === MARIA,
+      )!.dependents;
+      const sofia = dependents.find((d) => d.firstName === 'Sofia')!;
+      const made = [
+        { email: MARIA, modality: 'phone' },
+        { email: MARIA, modality: 'video', userId: (await lucas()).id },
+        { email: MARIA, modality: 'phone', userId: sofia.id },
+      ];
+      for (const consultation of made) await operator('consultations', consultation);
+      try {
+        const { context, page } = await phone(browser(), locale);
+        open = context;
+        await logOn(page, MARIA);
+        await page.waitForURL(/\/menu$/);
+        const cards = page.locator('.tvx-consult-card');
+        await expect.poll(() => cards.count()).toBe(3);
+        const lines = async () =>
+          (await cards.evaluateAll((all) =>
+            all.map((card) =>
+              Array.from(card.querySelectorAll('.tvx-consult-card__who'), (p) =>
+                p.textContent!.trim(),
+              ).join(' / '),
+            ),
+          )) as string[];
+        await expect
+          .poll(async () => (await lines()).sort())
+          .toEqual(
+            [
+              `${patient}: Maria Alvarez / ${method}: ${phoneWord}`,
+              `${patient}: Lucas Alvarez / ${method}: Video`,
+              `${patient}: Sofia Alvarez / ${method}: ${phoneWord}`,
+            ].sort(),
+          );
+        await expectAccessible(page);
+      } finally {
+        await closeOpenConsultations(MARIA);
+      }
+    },
+  );
 });
