@@ -3,7 +3,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutFaults, rootTextSize } from './layoutCheck';
 import { openRoute } from './maps';
-import { continueButton, pageShown, typePharmacy } from './requestJourney';
+import {
+  continueButton,
+  finishButton,
+  pageShown,
+  typeCard,
+  typePharmacy,
+  visible,
+} from './requestJourney';
 import {
   closeOpenConsultations,
   DEMO_PASSWORD,
@@ -38,6 +45,11 @@ async function checkScreen(page: Page, name: string, found: Record<string, strin
 }
 
 const MEMBER = 'maria@sandbox.tovenna.test';
+/** The video consultation of the journey under way. */
+let videoCall = 0;
+
+const pushDialog = (page: Page) => page.locator('#zemra_modal_pushNotification');
+const noServiceDialog = (page: Page) => page.locator('#zemra_modal_state_no_service');
 
 /** The screens and dialogs of one journey, in the order a member meets them. */
 const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
@@ -69,8 +81,18 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     },
   ],
   [
+    'no-service dialog',
+    async (page) => {
+      await page.locator('#state').selectOption('AK');
+      await continueButton(page).click();
+      await noServiceDialog(page).waitFor();
+    },
+  ],
+  [
     'request page 2',
     async (page) => {
+      await noServiceDialog(page).getByRole('button').click();
+      await pageShown(page, 1);
       await page.locator('#translate').selectOption('english,spanish');
       await page.locator('#state').selectOption('FL');
       await continueButton(page).click();
@@ -110,6 +132,15 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
       await pageShown(page, 6);
     },
   ],
+  [
+    'request complete',
+    async (page) => {
+      await typeCard(page, '4242 4242 4242 4242');
+      await finishButton(page).click();
+      await pageShown(page, 7);
+      await page.locator('.tvx-req-complete').waitFor();
+    },
+  ],
   ['FAQ', (page) => openRoute(page, '/faq')],
   ['PGx testing', (page) => openRoute(page, '/PGxTesting')],
   ['find a pharmacy', (page) => openRoute(page, '/findPharmacy')],
@@ -127,19 +158,39 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     'home with a consultation',
     async (page) => {
       await page.keyboard.press('Escape');
-      await readyVideoConsultation(MEMBER);
+      videoCall = await readyVideoConsultation(MEMBER);
       await openRoute(page, '/menu');
       await page.locator('.joinSessionBtn').first().waitFor();
     },
   ],
   [
+    'push dialog',
+    async (page) => {
+      await operator('push', { email: MEMBER, eventAction: 'join', consultId: videoCall });
+      await pushDialog(page).waitFor();
+    },
+  ],
+  [
     'video',
     async (page) => {
-      await page.locator('.joinSessionBtn').first().click();
+      await page.locator('#pushNotificationActionText').click();
       await page.waitForURL(/\/joinVideoSession$/);
+      await expect.poll(() => memberPublishing(videoCall)).toBe(true);
+      await operator(`video/${videoCall}/doctor`, { action: 'join' });
       await page.locator('#disconnectBtn').waitFor();
     },
   ],
+  [
+    'video, reconnecting',
+    async (page) => {
+      // Longer than the client tries: Reconnecting first, then Join again.
+      await operator(`video/${videoCall}/drop`, { side: 'member', seconds: 60 });
+      await expect
+        .poll(() => page.locator('#videoNotice').textContent())
+        .toMatch(/^(Reconnecting|Reconectando)…$/);
+    },
+  ],
+  ['video, join again', (page) => page.locator('#joinAgainBtn').waitFor({ timeout: 20_000 })],
   [
     'rating',
     async (page) => {
@@ -147,6 +198,121 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
       await page.locator('#disconnectBtn').click();
       await page.waitForURL(/\/fiveStarRating$/);
       await page.locator('#rating-input').waitFor();
+    },
+  ],
+];
+
+const PAUL = 'paul@sandbox.tovenna.test';
+const NORA = 'nora@sandbox.tovenna.test';
+const signInDialog = (page: Page) => page.locator('#zemra_modal_loginToStartVideoSession');
+const addressDialog = (page: Page) => page.locator('#zemra_modal_geolocationAddress');
+const locationAlert = (page: Page) => page.locator('.tvx-alert[role="alertdialog"]');
+
+/**
+ * On a phone that gives no position: the dialog of a video join on the login screen, the PGx
+ * request of a PGx member, and the pharmacy map of a member with nothing on file.
+ */
+const PGX_SCREENS: Array<[string, (page: Page, registrationId: string) => Promise<void>]> = [
+  [
+    'sign-in dialog for a video join',
+    async (page, registrationId) => {
+      await operator('push', { registrationId, eventAction: 'join', consultId: 5001 });
+      await signInDialog(page).waitFor();
+    },
+  ],
+  [
+    'home with the PGx offer',
+    async (page) => {
+      await signInDialog(page).getByRole('button').click();
+      await page.locator('#LoginEmail').fill(PAUL);
+      await page.locator('#LoginPassword').fill(DEMO_PASSWORD);
+      await page.locator('#btn-login-submit').click();
+      await page.waitForURL(/\/menu$/);
+      await page.locator('.tvx-action-card--pgx-test').waitFor();
+    },
+  ],
+  [
+    'location warning',
+    async (page) => {
+      await page.locator('.tvx-action-card--pgx-test').click();
+      await page.waitForURL(/\/schedulePGXConsultation$/);
+      await locationAlert(page).waitFor();
+    },
+  ],
+  [
+    'PGx request page 1',
+    async (page) => {
+      await locationAlert(page).locator('.tvx-alert-button').click();
+      await page.locator('#state').selectOption('TX');
+    },
+  ],
+  [
+    'PGx request page 2',
+    async (page) => {
+      await continueButton(page).click();
+      await pageShown(page, 2);
+    },
+  ],
+  [
+    'PGx request page 3',
+    async (page) => {
+      await page.locator('#certifyStateLocation').check();
+      await continueButton(page).click();
+      await pageShown(page, 3);
+    },
+  ],
+  [
+    'PGx request page 4',
+    async (page) => {
+      await continueButton(page).click();
+      await pageShown(page, 4);
+    },
+  ],
+  [
+    'PGx request complete',
+    async (page) => {
+      await typePharmacy(page);
+      await visible(page, '.tvx-req-finish').first().click();
+      await pageShown(page, 5);
+      await page.locator('.tvx-req-complete').waitFor();
+    },
+  ],
+  [
+    'home of a member with nothing on file',
+    async (page) => {
+      await page.locator('#completeContinueButton').click();
+      await page.waitForURL(/\/menu$/);
+      await page.locator('.tvx-top-bar button').nth(2).click();
+      await page.locator('#zemra_modal_logout .tvx-button--primary').click();
+      await page.locator('#LoginEmail').fill(NORA);
+      await page.locator('#LoginPassword').fill(DEMO_PASSWORD);
+      await page.locator('#btn-login-submit').click();
+      await page.waitForURL(/\/menu$/);
+      await page.locator('.tvx-action-card--doctor').waitFor();
+    },
+  ],
+  [
+    'request page 4 with nothing on file',
+    async (page) => {
+      await page.locator('.tvx-action-card--doctor').click();
+      await locationAlert(page).locator('.tvx-alert-button').click();
+      await page.locator('#state').selectOption('OH');
+      await continueButton(page).click();
+      await pageShown(page, 2);
+      await page.locator('#phoneNumber').fill('(512) 555-0188');
+      await page.locator('#certifyStateLocation').check();
+      await continueButton(page).click();
+      await pageShown(page, 3);
+      await continueButton(page).click();
+      await pageShown(page, 4);
+    },
+  ],
+  [
+    'manual-address dialog',
+    async (page) => {
+      // No position and no address to start from: the map asks for one.
+      await page.locator('#member-consultation-showmap-button').click();
+      await addressDialog(page).waitFor();
     },
   ],
 ];
@@ -161,20 +327,55 @@ const JOURNEYS = [
   { width: 390, height: 844, locale: 'en-US', colorScheme: 'dark', text: 100 },
 ] as const;
 
+interface VideoCall {
+  consultationId: number;
+  member: { publishing: boolean } | null;
+}
+const memberPublishing = async (id: number) =>
+  (await operator<VideoCall[]>('video')).find((c) => c.consultationId === id)?.member?.publishing;
+
+interface Journey {
+  width: number;
+  height: number;
+  locale: string;
+  colorScheme: 'light' | 'dark';
+  text: number;
+}
+
+/** A phone of the journey's size, language, colour scheme and text size, in Austin or nowhere. */
+async function journeyPhone(
+  { width, height, locale, colorScheme, text }: Journey,
+  position: 'austin' | 'refused' = 'austin',
+) {
+  const { context, page } = await phone(browser(), locale, {
+    viewport: { width, height },
+    colorScheme,
+    ...(position === 'austin'
+      ? { geolocation: { latitude: 30.2672, longitude: -97.7431 }, permissions: ['geolocation'] }
+      : {}),
+  });
+  await context.addInitScript(rootTextSize(text));
+  return { context, page };
+}
+
+/** Opens the app and waits until it has registered for notifications; its registration id. */
+async function openApp(page: Page): Promise<string> {
+  const registration = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
+  const stream = page.waitForRequest((r) => r.url().includes('/sandbox/push/events/'));
+  await page.goto(urls().app);
+  const { registrationId } = (await (await registration).json()) as { registrationId: string };
+  await stream;
+  return registrationId;
+}
+
 describe('every screen at twice the text size, in both languages and colour schemes', () => {
   it.each(JOURNEYS)(
     '$width × $height, $locale, $colorScheme, text $text %: nothing wider than the screen, cut off, or found by axe',
     async ({ width, height, locale, colorScheme, text }) => {
       await closeOpenConsultations(MEMBER);
-      const { context, page } = await phone(browser(), locale, {
-        viewport: { width, height },
-        colorScheme,
-        geolocation: { latitude: 30.2672, longitude: -97.7431 },
-        permissions: ['geolocation'],
-      });
-      await context.addInitScript(rootTextSize(text));
+      const { context, page } = await journeyPhone({ width, height, locale, colorScheme, text });
       page.on('dialog', (dialog) => void dialog.accept());
-      await page.goto(urls().app);
+      await openApp(page);
       const found: Record<string, string[]> = {};
       for (const [name, reach] of SCREENS) {
         await reach(page);
@@ -183,6 +384,24 @@ describe('every screen at twice the text size, in both languages and colour sche
       expect(found).toEqual({});
       await context.close();
       await closeOpenConsultations(MEMBER);
+    },
+    180_000,
+  );
+
+  it.each(JOURNEYS.filter((journey) => journey.text === 200))(
+    '$width × $height, $locale, $colorScheme, text $text %, no position: the PGx request, the sign-in and address dialogs',
+    async (journey) => {
+      for (const email of [PAUL, NORA]) await closeOpenConsultations(email);
+      const { context, page } = await journeyPhone(journey, 'refused');
+      const registrationId = await openApp(page);
+      const found: Record<string, string[]> = {};
+      for (const [name, reach] of PGX_SCREENS) {
+        await reach(page, registrationId);
+        await checkScreen(page, name, found);
+      }
+      expect(found).toEqual({});
+      await context.close();
+      for (const email of [PAUL, NORA]) await closeOpenConsultations(email);
     },
     120_000,
   );
