@@ -13,6 +13,7 @@ import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
 import { openLocalStore } from './localStore';
+import { createLoadingOverlay } from './overlay';
 import { routes } from './routes';
 import { createScreenLifetimes } from './screenScope';
 import { openSessionVault } from './sessionVault';
@@ -74,6 +75,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
       sessionNumber += 1;
     },
   };
+  const screens = createScreenLifetimes();
   const core = {
     config: settings,
     platform,
@@ -85,19 +87,16 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     connection,
     nav,
     session,
-    screens: createScreenLifetimes(),
+    screens,
     consultStatus,
     forgetMember: () => {
       session.advance();
       consultStatus.forgetMember();
       resetMemberState(state);
     },
-    showOverlay: () => {
-      state.showLoadingScreen = true;
-    },
-    hideOverlay: () => {
-      state.showLoadingScreen = false;
-    },
+    overlay: createLoadingOverlay(screens, (shown) => {
+      state.showLoadingScreen = shown;
+    }),
   };
   const poller = createLazyStatusPoller({
     ...core,

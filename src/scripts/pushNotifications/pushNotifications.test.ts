@@ -392,10 +392,10 @@ describe('the action button', () => {
     expect(app.fake.alerts).toEqual([]);
   });
 
-  it('a failing poll sends the member to sign in and the notification is not acted upon', async () => {
+  it('a refused poll sends the member to sign in and the notification is not acted upon', async () => {
     const app = await started({ at: '/faq' });
     await notify(app, join());
-    app.fake.http.respond(STATUS, { status: 500, body: '{}' });
+    app.fake.http.respond(STATUS, { status: 401, body: '{}' });
     await tapAction(app);
     expect(app.router.currentRoute.value.path).toBe('/login');
     expect(app.ctx.consultStatus.get('activePendingConsultViewData')).toBeUndefined();

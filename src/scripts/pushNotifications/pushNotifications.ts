@@ -44,7 +44,7 @@ export interface PushNotifications {
 
 export type PushDeps = Pick<
   AppContext,
-  'config' | 'platform' | 'state' | 'dialogs' | 'consultStatus' | 'common' | 'hideOverlay'
+  'config' | 'platform' | 'state' | 'dialogs' | 'consultStatus' | 'common'
 > & {
   /** Opens a screen by its name ("joinVideoSession"). */
   redirectToPage(name: string): void;
@@ -53,7 +53,6 @@ export type PushDeps = Pick<
 const report = (operation: string) => ({
   controller: 'pushNotifications',
   operation,
-  overlay: false,
 });
 
 /** Calls a device operation whose failure changes nothing for the member. */

@@ -9,7 +9,7 @@ export const CONTROLLER = 'talkWithADoctorCtrl';
 
 export type UploadKit = Pick<
   AppContext,
-  'common' | 'config' | 'vault' | 'session' | 'screens' | 'showOverlay' | 'hideOverlay' | 'platform'
+  'common' | 'config' | 'vault' | 'session' | 'screens' | 'overlay' | 'platform'
 >;
 
 export interface UploadOptions {
@@ -17,7 +17,7 @@ export interface UploadOptions {
   userId: string;
   /** The photo: base64 JPEG data without a prefix. */
   imageDataURL: string;
-  /** Runs once the portal has taken the photo; the overlay is up again by then. */
+  /** Runs once the portal has taken the photo, while the upload still holds the overlay. */
   accepted(): void;
   scrollToTop(): void;
 }
@@ -37,7 +37,7 @@ export function sendFile(kit: UploadKit, options: UploadOptions): void {
   );
   const alert = (message: string) => void kit.platform.alerts.plainAlert(message);
   options.scrollToTop();
-  const sent = sendToPortal(
+  sendToPortal(
     kit,
     {
       method: 'POST',
@@ -52,13 +52,9 @@ export function sendFile(kit: UploadKit, options: UploadOptions): void {
       readStatuses: 'any',
       renewsToken: true,
       nonRecordRefuses: true,
-      succeeded: () => {
-        kit.showOverlay();
-        options.accepted();
-      },
+      succeeded: () => options.accepted(),
       refused: () => alert(UPLOAD_REFUSED_ALERT),
       caught: () => alert(GENERIC_ERROR),
     },
   );
-  if (!sent) kit.hideOverlay();
 }

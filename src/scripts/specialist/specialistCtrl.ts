@@ -137,8 +137,6 @@ export function createSpecialistCtrl(
       planFor('getInboxMessages', (viewData) => {
         showPage(inbox, viewData);
         getInboxInfo();
-        // The counts arrive with no overlay: the page answer ends by switching it off.
-        ctx.hideOverlay();
       }),
     );
   }
@@ -156,7 +154,6 @@ export function createSpecialistCtrl(
       planFor('getArchivedMessages', (viewData) => {
         showPage(archived, viewData);
         getArchiveCount();
-        ctx.hideOverlay();
       }),
     );
   }
@@ -175,7 +172,8 @@ export function createSpecialistCtrl(
     hooks.scrollToTop();
     sendToPortal(
       ctx,
-      get('getInboxInfo'),
+      // The counts come with no overlay of their own: the page they follow has shown already.
+      { ...get('getInboxInfo'), overlay: false },
       planFor('getInboxInfo', (viewData) => {
         const total = readCount(viewData.TotalCount, 'TotalCount');
         const unread = readCount(viewData.UnreadCount, 'UnreadCount');
@@ -189,7 +187,7 @@ export function createSpecialistCtrl(
     hooks.scrollToTop();
     sendToPortal(
       ctx,
-      get('getArchiveCount'),
+      { ...get('getArchiveCount'), overlay: false },
       planFor('getArchiveCount', (viewData) => {
         const count = readCount(viewData.GetArchiveCountResult, 'GetArchiveCountResult');
         screen.archived.totalPages = pageCount(count);
