@@ -14,6 +14,7 @@ import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
 import { openLocalStore } from './localStore';
 import { createLoadingOverlay } from './overlay';
+import { requireSession, screenScroll } from './navigationRules';
 import { routes } from './routes';
 import { createScreenLifetimes } from './screenScope';
 import { openSessionVault } from './sessionVault';
@@ -42,7 +43,13 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     platform.device.read().catch(() => ({ platform: '', model: '', languageTag: '' })),
   ]);
   // Addresses match exactly: "/MENU" and "/menu/" are unknown and open the login screen.
-  const router = createRouter({ history: options.history, routes, strict: true, sensitive: true });
+  const router = createRouter({
+    history: options.history,
+    routes,
+    strict: true,
+    sensitive: true,
+    scrollBehavior: screenScroll,
+  });
   // A step through the history is announced to the history's listeners before the router
   // navigates; an opened route is not.
   let traversal: string | undefined;
@@ -118,6 +125,8 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     t: (path) => lookup(state.selectedLanguage, path),
     label: (key) => a11yLabel(state.languageAbbreviation, key),
   };
+  // A session is a token the portal has not refused since (a refused poll sets `sessionEnded`).
+  requireSession(router, () => vault.token() !== '' && !state.sessionEnded);
   router.afterEach((to, from, failure) => {
     const traversed = traversal === to.fullPath;
     traversal = undefined;

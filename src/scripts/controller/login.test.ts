@@ -7,7 +7,7 @@ const TOKEN = 'tok_' + 'a'.repeat(120);
 const PASSWORD = 'p&ss=w+rd 1';
 
 async function setup(debug = true) {
-  const app = await createTestApp({ settings: { appDebugMode: debug } });
+  const app = await createTestApp({ settings: { appDebugMode: debug }, signedOut: true });
   const fields = { email: 'ann@x.test', password: PASSWORD };
   const login = createLoginCtrl(app.ctx, fields);
   return { app, login, fields };
@@ -178,6 +178,8 @@ describe('status answer after login', () => {
   ])('status %s with %s ends on %s', async (status, body, route, reported) => {
     const { app, login } = await setup();
     await app.mount();
+    // The login granted just before left the session token.
+    app.ctx.vault.store('granted-token');
     login.getConsultStatusHandleResponse(status, body);
     await new Promise((resolve) => setTimeout(resolve, 20));
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe(route));
