@@ -82,7 +82,9 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
       sessionNumber += 1;
     },
   };
-  const screens = createScreenLifetimes();
+  const screens = createScreenLifetimes((failure) =>
+    logEscapedFailure(platform.console, platform.clock, failure),
+  );
   const core = {
     config: settings,
     platform,
