@@ -1,5 +1,7 @@
 import { createRouter, type Router, type RouterHistory } from 'vue-router';
+import type { KeyPath } from '@/language';
 import { lookup } from '@/language/lookup';
+import { textsOnDemand } from '@/language/textsOnDemand';
 import type { CatalogueSource } from '@/language/loadCatalogues';
 import { a11yLabel } from '@/language/accessibility';
 import type { Platform } from '@/platform';
@@ -83,6 +85,15 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
       sessionNumber += 1;
     },
   };
+  const unshown = textsOnDemand(
+    () => import('@/language/parts/unshown').then((part) => part.unshownTexts),
+    (part) => indexCtrl.useTexts(part),
+  );
+  const t = (path: KeyPath): string => {
+    const text = lookup(state.selectedLanguage, path);
+    if (text === '' && state.selectedLanguage) unshown.missed();
+    return text;
+  };
   const screens = createScreenLifetimes((failure) =>
     logEscapedFailure(platform.console, platform.clock, failure),
   );
@@ -99,6 +110,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     session,
     screens,
     consultStatus,
+    t,
     forgetMember: () => {
       session.advance();
       consultStatus.forgetMember();
@@ -128,7 +140,6 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     poller,
     indexCtrl,
     push,
-    t: (path) => lookup(state.selectedLanguage, path),
     label: (key) => a11yLabel(state.languageAbbreviation, key),
   };
   // A session is a token the portal has not refused since (a refused poll sets `sessionEnded`).

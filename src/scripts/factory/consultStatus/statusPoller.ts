@@ -96,8 +96,7 @@ export function createStatusPoller(
     if (due && sequence >= due.from) {
       followUp = undefined;
       // The answer itself was good: a failing follow-up leaves the member where they are.
-      if (!due.scope.ended)
-        guarded(deps, report, () => deps.pushFollowUp(due.payload));
+      if (!due.scope.ended) guarded(deps, report, () => deps.pushFollowUp(due.payload));
     }
   }
 
