@@ -11,6 +11,10 @@ const mutate = [
   'src/scripts/request/finishRequest.ts',
   'src/scripts/request/patientChange.ts',
   'src/scripts/specialist/specialistCtrl.ts',
+  'src/scripts/specialist/messagePaging.ts',
+  'src/scripts/specialist/messageReading.ts',
+  'src/scripts/specialist/replies.ts',
+  'src/scripts/specialist/newMessageForm.ts',
   'src/scripts/factory/consultStatus/statusPoller.ts',
   'src/scripts/factory/common/handleAnswer.ts',
 ];

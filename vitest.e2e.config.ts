@@ -9,7 +9,9 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 120000,
     fileParallelism: false,
-    // A journey that fails once on a loaded machine is tried once more before it counts.
+    // A journey that fails once on a loaded machine is tried once more before it counts; one that
+    // needed that retry is named as flaky at the end of the run.
     retry: 1,
+    reporters: ['default', './test/flakyReporter.ts'],
   },
 });

@@ -112,12 +112,19 @@ try {
           `  ${name.padEnd(16)} ${s.total.toFixed(0).padStart(6)} ms ${s.longestTask.toFixed(0).padStart(12)} ms            ${s.size}`,
         );
       }
-      const taskGoal = app.longestTask <= plain.longestTask / 2;
-      const timeGoal = app.total <= plain.total;
-      console.log(`  longest task at most half the plain one's: ${taskGoal ? 'yes' : 'NO'}`);
-      console.log(`  total time no worse than the plain one's:  ${timeGoal ? 'yes' : 'NO'}`);
       // Run-to-run noise is about a tenth of the total: only a clear loss of time fails the run.
-      if (!taskGoal || app.total > plain.total * 1.15) process.exitCode = 1;
+      const TIME_MARGIN = 0.15;
+      const taskGoal = app.longestTask <= plain.longestTask / 2;
+      const timeGoal = app.total <= plain.total * (1 + TIME_MARGIN);
+      const margin = `${(TIME_MARGIN * 100).toFixed(0)} %`;
+      const ratio = `${((app.total / plain.total - 1) * 100).toFixed(0)} %`;
+      console.log(
+        `  longest task at most half the plain one's: ${taskGoal ? 'yes' : 'NO (fails)'}`,
+      );
+      console.log(
+        `  total time within ${margin} of the plain one's: ${timeGoal ? 'yes' : 'NO (fails)'} (${ratio})`,
+      );
+      if (!taskGoal || !timeGoal) process.exitCode = 1;
     } finally {
       await browser.close();
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

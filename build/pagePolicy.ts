@@ -2,7 +2,7 @@
  * The page's content security policy, written into index.html at build time. A sandbox build
  * reaches nothing outside the app, the portal, the analytics endpoint, the push service and
  * the payment service. Every other build also carries the real maps and video clients, whose
- * needs are added in allowlist form (see the README for why not the nonce form).
+ * needs are added in allowlist form (docs/configuration.md says why not the nonce form).
  */
 
 /** Build settings the policy depends on (the build's `VITE_*` values). */

@@ -1,4 +1,4 @@
-// Pictures of the connection banner for the README, taken by `npm run screenshots`.
+// Pictures of the connection banner for docs/screens.md, taken by `npm run screenshots`.
 import type { Browser } from 'playwright-core';
 
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovenna-demo-2026';

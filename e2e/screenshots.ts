@@ -116,7 +116,7 @@ async function requestPages(browser: Browser, appUrl: string): Promise<void> {
   await context.close();
 }
 
-/** Takes the README's screenshots against a fresh sandbox: `npm run screenshots`. */
+/** Takes the screenshots of README.md and docs/screens.md against a fresh sandbox: `npm run screenshots`. */
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or at CHROME_PATH.');

@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { AudioOutput } from '../audioOutput';
 
 /**
- * The app's own native plugin (see "Native shells" in the README): turns the loudspeaker on and
+ * The app's own native plugin (see docs/native.md): turns the loudspeaker on and
  * off.
  */
 export interface SpeakerPlugin {
