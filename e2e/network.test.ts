@@ -150,6 +150,7 @@ describe('a screen whose code cannot be fetched', () => {
     await page.locator('.tvx-screen-progress').waitFor({ timeout: 2000 });
     expect(await page.locator('.tvx-loading').count()).toBe(0);
     // The page takes no tap while the screen is on its way.
+    expect(await page.locator('.tvx-screen-shield').count()).toBe(1);
     await talk.click({ force: true });
     await page.waitForURL(/\/talkWithADoctor$/);
     await page.locator('.tvx-screen-progress').waitFor({ state: 'detached' });

@@ -11,7 +11,6 @@ import type { ConnectionWatch } from './connection';
 import type { DialogHost } from './dialogs';
 import type { LocalStore } from './localStore';
 import type { LoadingOverlay } from './overlay';
-import type { ScreenLoading } from './screenLoading';
 import type { ScreenLifetimes } from './screenScope';
 import type { SessionVault } from './sessionVault';
 import type { Settings } from './settings';
@@ -59,8 +58,6 @@ export interface AppContext {
   /** The scope of the screen shown: work a screen starts ends with it (see `screenScope.ts`). */
   screens: ScreenLifetimes;
   consultStatus: ConsultStatusService;
-  /** Whether a navigation waits for its screen's code, or found none (see `screenLoading.ts`). */
-  screenLoading: ScreenLoading;
   /** The status poll of the home screen, fetched next to the login screen. */
   poller: LazyStatusPoller;
   indexCtrl: IndexCtrl;

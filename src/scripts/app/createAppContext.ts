@@ -17,7 +17,6 @@ import { logEscapedFailure } from './escapedFailures';
 import { openLocalStore } from './localStore';
 import { createLoadingOverlay } from './overlay';
 import { requireSession, screenScroll } from './navigationRules';
-import { followScreenLoading } from './screenLoading';
 import { routes } from './routes';
 import { createScreenLifetimes } from './screenScope';
 import { openSessionVault } from './sessionVault';
@@ -133,9 +132,6 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
   });
   const ctx: AppContext = {
     ...core,
-    screenLoading: followScreenLoading(router, platform.clock, (failure) =>
-      logEscapedFailure(platform.console, platform.clock, failure),
-    ),
     device,
     poller,
     indexCtrl,

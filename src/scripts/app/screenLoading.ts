@@ -28,11 +28,14 @@ export interface ScreenLoading {
   retry(): void;
   /** Closes the notice; the member stays on the screen shown. */
   dismiss(): void;
+  /** Stops following the router. */
+  stop(): void;
 }
 
 /**
  * Follows the router's navigations. `reportFailure` is told why a navigation failed (the
- * failed download of the screen's code, in practice); the member is told by the notice.
+ * failed download of the screen's code, in practice); the member is told by the notice. The
+ * shell's notice starts it as it comes in, next to the login screen (which needs none of it).
  */
 export function followScreenLoading(
   router: Router,
@@ -52,21 +55,21 @@ export function followScreenLoading(
     seen.slow = false;
   }
 
-  router.beforeEach((to) => {
+  const removeBefore = router.beforeEach((to) => {
     latest = to;
     seen.pending = true;
     timer ??= clock.setTimeout(() => {
       seen.slow = true;
     }, SLOW_SCREEN_MS);
   });
-  router.afterEach((to, _from, failure) => {
+  const removeAfter = router.afterEach((to, _from, failure) => {
     // A navigation to the screen shown goes through no guard, yet replaces the one under way.
     const toShown = isNavigationFailure(failure, NavigationFailureType.duplicated);
     if (to !== latest && !toShown) return;
     landed();
     if (!failure) seen.failed = null;
   });
-  router.onError((failure, to) => {
+  const removeOnError = router.onError((failure, to) => {
     if (to !== latest) return;
     landed();
     seen.failed = to.fullPath;
@@ -90,6 +93,12 @@ export function followScreenLoading(
     },
     dismiss() {
       seen.failed = null;
+    },
+    stop() {
+      landed();
+      removeBefore();
+      removeAfter();
+      removeOnError();
     },
   };
 }
