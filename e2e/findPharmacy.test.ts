@@ -86,4 +86,68 @@ describe('the find-a-pharmacy screen', () => {
     expect(await dialog.isVisible()).toBe(false);
     await context.close();
   });
+
+  it.each([
+    ['en', 'No pharmacies found here'],
+    ['es', 'No se encontraron farmacias aquí'],
+  ] as const)(
+    'in %s, a search that finds nothing says so and leaves no bubble open',
+    async (language, notice) => {
+      const { context, page } = await findPharmacyAt(AUSTIN, language);
+      await expect.poll(() => markers(page).count(), { timeout: 8000 }).toBeGreaterThanOrEqual(4);
+      const nothing = page.locator('.tvx-pharmacy-map__nothing');
+      expect(await nothing.count()).toBe(0);
+      await markers(page).filter({ hasText: 'Lakeside Community Pharmacy' }).click();
+      const bubble = page.locator('.tvx-map-bubble');
+      await bubble.waitFor();
+      const search = page.locator('#member-consultation-pac-input');
+      await search.fill('Atlantis');
+      await search.press('Enter');
+      await expect.poll(() => nothing.textContent()).toBe(notice);
+      expect(await bubble.count()).toBe(0);
+      await expectAccessible(page);
+
+      // The next search that finds something takes the notice away.
+      await search.fill('Lakeside');
+      await page
+        .locator('.tvx-sandbox-map__offer', { hasText: 'Lakeside Community Pharmacy' })
+        .click();
+      await expect.poll(() => nothing.count()).toBe(0);
+      expect(await markers(page).allTextContents()).toEqual(['● Lakeside Community Pharmacy']);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ['en', 'Find Pharmacies', 'Cancel', 'We could not find that address. Check it and try again.'],
+    [
+      'es',
+      'Buscar Farmacias',
+      'Cancelar',
+      'No pudimos encontrar esa dirección. Revísela e inténtelo de nuevo.',
+    ],
+  ] as const)(
+    'in %s, the address dialog says when an address is not found, keeps it, and closes with Cancel',
+    async (language, find, cancel, notFound) => {
+      const { context, page } = await findPharmacyAt(null, language);
+      const dialog = page.locator('#zemra_modal_geolocationAddress');
+      await dialog.waitFor({ timeout: 8000 });
+      expect(await dialog.locator('.tvx-address-not-found').count()).toBe(0);
+      await page.locator('#geolocationAddress').fill('Atlantis');
+      await dialog.getByRole('button', { name: find }).click();
+      const notice = dialog.locator('.tvx-address-not-found');
+      await expect.poll(() => notice.textContent()).toContain(notFound);
+      expect(await dialog.isVisible()).toBe(true);
+      expect(await page.locator('#geolocationAddress').inputValue()).toBe('Atlantis');
+      expect(await page.locator('#geolocationAddress').getAttribute('aria-describedby')).toBe(
+        'geolocationAddressNotFound',
+      );
+      await expectAccessible(page);
+      await dialog.getByRole('button', { name: cancel }).click();
+      await expect.poll(() => dialog.isVisible()).toBe(false);
+      expect(await markers(page).count()).toBe(0);
+      expect(page.url()).toMatch(/\/findPharmacy$/);
+      await context.close();
+    },
+  );
 });

@@ -19,7 +19,8 @@ import {
   visible,
 } from './requestJourney';
 import type { SandboxRun } from './sandboxRun';
-import { launch, operator, phone } from './support';
+import { openRoute } from './maps';
+import { launch, logOn, operator, phone } from './support';
 
 const MARIA = 'maria@sandbox.tovenna.test';
 const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
@@ -134,4 +135,24 @@ describe('a production build with the real maps and video clients', () => {
     await operator(`consultations/${consultationId}/status`, { status: 'Closed' }, run.consoleUrl);
     await context.close();
   }, 120_000);
+
+  it('find a pharmacy: the maps loader starts with the maps hosts blocked, and the page policy refuses nothing', async () => {
+    const { run, browser } = started();
+    const { context, page } = await phone(browser, 'en-US', {
+      geolocation: AUSTIN,
+      permissions: ['geolocation'],
+    });
+    await watchPolicyViolations(context);
+    const asked = await blockVendorHosts(context);
+    await logOn(page, MARIA, undefined, run.appUrl);
+    await page.waitForURL(/\/menu$/);
+    await openRoute(page, '/findPharmacy');
+    const notice = page.locator('.tvx-pharmacy-map__unavailable');
+    await expect.poll(() => notice.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect((await notice.textContent())?.trim()).toBe('The map is not available right now.');
+    expect(asked).toContain('maps.googleapis.com');
+    expect(asked.filter((host) => !/\.googleapis\.com$/.test(host))).toEqual([]);
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  }, 60_000);
 });

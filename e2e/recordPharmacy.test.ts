@@ -224,6 +224,20 @@ describe('page 4, the pharmacy', () => {
     expect(await page.locator('.tvx-sandbox-map__caption').textContent()).toBe(searched);
   });
 
+  it('with the position refused, the address already in the form is tried before the dialog asks', async () => {
+    const { page } = await requestScreen(NORA, { refused: true });
+    await toPageTwo(page, 'OH');
+    await toPage(page, '4');
+    await page.locator('#pharmacyaddress').fill('Austin, Texas, 78704');
+    await page.locator('#member-consultation-showmap-button').click();
+    await page
+      .locator('#tvx-table-consultation-pharmacy-table tr', {
+        hasText: 'Lakeside Community Pharmacy',
+      })
+      .waitFor({ timeout: 8000 });
+    expect(await page.locator('#zemra_modal_geolocationAddress').isVisible()).toBe(false);
+  });
+
   it('pages 3 and 4 are accessible in Spanish', async () => {
     const { page } = await requestScreen(MARIA, { locale: 'es-US' });
     await toPageTwo(page);

@@ -113,13 +113,12 @@ describe('the talk-with-a-doctor request screen', () => {
     expect(await shownPage(page)).toBe('1');
   });
 
-  it('warns once when the position is refused and leaves the state unchosen', async () => {
+  it('warns once, in the app’s words, when the position is refused and leaves the state unchosen', async () => {
     const { page, alerts } = await requestScreen(NORA, { position: 'refused' });
     await expect.poll(() => alerts.length).toBe(1);
-    const [warning] = alerts;
-    expect(warning!.trim()).toMatch(
-      /^\S.*\n\nFor a better experience please access your device Settings and Enable Location Services$/s,
-    );
+    expect(alerts).toEqual([
+      'We could not get your location. For a better experience please access your device Settings and Enable Location Services',
+    ]);
     expect(await stateValue(page)).toBe('');
     await page.waitForTimeout(500);
     expect(alerts).toHaveLength(1);

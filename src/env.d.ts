@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_STRIPE_TEST_PUBLISHABLE_KEY?: string;
   readonly VITE_STRIPE_LIVE_PUBLISHABLE_KEY?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
+  readonly VITE_GOOGLE_MAPS_MAP_ID?: string;
   /** "sandbox" in a build made for the local portal. */
   readonly VITE_PLATFORM_VARIANT?: string;
 }

@@ -94,12 +94,21 @@ export const lang_en = {
     mapNotice: {
       unavailable: 'The map is not available right now.',
       enterByHand: 'You can still enter the pharmacy in the fields above.',
+      noPharmacies: 'No pharmacies found here',
+    },
+
+    // The location-services warning of the request screens
+    locationWarning: {
+      refused:
+        'We could not get your location. For a better experience please access your device Settings and Enable Location Services',
     },
 
     pharmacyLocationModal: {
       missingLocationNotice:
         'We were unable to retreive your current location. Please enter an address or zipcode to search nearby pharmacies',
       findPharmacies: 'Find Pharmacies',
+      cancel: 'Cancel',
+      notFound: 'We could not find that address. Check it and try again.',
     },
 
     // The login screen's notice after a failing status poll sent the member there.

@@ -89,12 +89,21 @@ export const lang_es: CoreCatalogue = {
     mapNotice: {
       unavailable: 'El mapa no está disponible en este momento.',
       enterByHand: 'Aún puede escribir la farmacia en los campos de arriba.',
+      noPharmacies: 'No se encontraron farmacias aquí',
+    },
+
+    // The location-services warning of the request screens
+    locationWarning: {
+      refused:
+        'No pudimos obtener su ubicación. Para una mejor experiencia, abra los Ajustes de su dispositivo y active los Servicios de ubicación',
     },
 
     pharmacyLocationModal: {
       missingLocationNotice:
         'No pudimos recuperar su ubicación actual. Introduzca una dirección o código postal para buscar farmacias cercanas',
       findPharmacies: 'Buscar Farmacias',
+      cancel: 'Cancelar',
+      notFound: 'No pudimos encontrar esa dirección. Revísela e inténtelo de nuevo.',
     },
 
     // The login screen's notice after a failing status poll sent the member there.

@@ -106,6 +106,12 @@ export interface SearchBoxOptions {
   input: HTMLInputElement;
   /** Runs when the member picks an entry; `places` may be empty. */
   onPlacesChanged(places: Place[]): void;
+  /**
+   * Registers the box's release, run when the screen that shows the field ends: the box's
+   * listeners go then.
+   * @default the box lasts as long as the field
+   */
+  onEnd?(release: () => void): void;
 }
 
 /** A map shown in an element of the page. */
@@ -123,8 +129,9 @@ export interface MapHandle {
   /** Closes the bubble; nothing happens when none is open. */
   closeBubble(): void;
   /**
-   * Attaches the places search box to a field; its bounds follow the map's
-   * visible area whenever that changes.
+   * Attaches the places search box to a field; its bounds follow the map's visible area
+   * whenever that changes. A field has one box per map view: attached again (to a later map),
+   * the box moves to that map and answers only its `onPlacesChanged`.
    */
   attachSearchBox(options: SearchBoxOptions): void;
   /** A places text search around `location`; `radius` in metres. */

@@ -46,10 +46,19 @@ export interface MapsLoadOptions {
   apiKey: string;
   /** Language of map labels and geocoding results; the first load's language stays for the run. */
   language: 'en' | 'es';
+  /**
+   * The map id every map of the run is made with (setting `googleMapsMapId`); the markers need
+   * one. The first load's id stays for the run.
+   * @default 'DEMO_MAP_ID', the maps platform's id for development
+   */
+  mapId?: string;
 }
 
 /** Whether the maps client is ready, or the reason it could not be loaded. */
 export type MapsLoadResult = { kind: 'ready' } | { kind: 'failed'; message: string };
+
+/** The maps platform's map id for development, which needs no cloud set-up. */
+export const DEVELOPMENT_MAP_ID = 'DEMO_MAP_ID';
 
 /** The maps platform client: loaded at most once per run, with the places library. */
 export interface MapsPlatform {

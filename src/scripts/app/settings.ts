@@ -26,6 +26,8 @@ export interface Settings {
   stripeLivePublishableKey: string;
   /** The maps platform key (maps, places and geocoding); a sandbox build needs none. */
   googleMapsApiKey: string;
+  /** The map id the maps are made with (their markers need one); the platform's id for development by default. */
+  googleMapsMapId: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -44,6 +46,7 @@ export const defaultSettings: Settings = {
   stripeTestPublishableKey: '',
   stripeLivePublishableKey: '',
   googleMapsApiKey: '',
+  googleMapsMapId: 'DEMO_MAP_ID',
 };
 
 /** `ZemraApiUrl` becomes `VITE_ZEMRA_API_URL`, `appDebugMode` becomes `VITE_APP_DEBUG_MODE`. */
@@ -164,6 +167,7 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
     stripeTestPublishableKey: readPublishableKey(env, 'stripeTestPublishableKey', 'pk_test_'),
     stripeLivePublishableKey: readPublishableKey(env, 'stripeLivePublishableKey', 'pk_live_'),
     googleMapsApiKey: readText(env, 'googleMapsApiKey', defaultSettings.googleMapsApiKey),
+    googleMapsMapId: readText(env, 'googleMapsMapId', defaultSettings.googleMapsMapId),
   };
   checkPushServiceAddress(settings.pushServiceAddress, production);
   let url: URL;

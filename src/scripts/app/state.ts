@@ -39,6 +39,8 @@ export interface AppState {
   handlePushPayload: (payload: PushPayload | undefined) => void;
   /** The text of the shell's address dialog (`geolocationAddress`); kept between showings. */
   geolocationAddress: string;
+  /** The address typed in the dialog was not found: the dialog says so until the next search. */
+  geolocationAddressNotFound: boolean;
   /** Installed by the map screen opened last: searches around the address typed in the dialog. */
   getGeoStateFromLocationAddress: () => void;
   /** A failing status poll sent the member to sign in; the login screen says so until the next log on. */
@@ -58,6 +60,7 @@ export type MemberScopedField =
   | 'pendingConsultViewData'
   | 'pushPayload'
   | 'geolocationAddress'
+  | 'geolocationAddressNotFound'
   | 'sessionEnded';
 
 /** The member-scoped fields as a member starts: the one list the reset is derived from. */
@@ -71,6 +74,7 @@ function memberStart(): Pick<AppState, MemberScopedField> {
     pendingConsultViewData: [],
     pushPayload: undefined,
     geolocationAddress: '',
+    geolocationAddressNotFound: false,
     sessionEnded: false,
   };
 }

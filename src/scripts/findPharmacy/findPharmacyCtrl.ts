@@ -43,6 +43,7 @@ export function createFindPharmacyCtrl(
     {
       zoom: 12,
       listRows: false,
+      sayNothingFound: true,
       language: () => {
         const stored = ctx.store.get('selectedLanguage');
         return typeof stored === 'string' ? stored : undefined;

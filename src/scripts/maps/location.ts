@@ -3,9 +3,6 @@ import type { AppContext } from '@/scripts/app/context';
 import type { ScreenScope } from '@/scripts/app/screenScope';
 import type { MapLocationServices } from './pharmacyMap';
 
-/** What follows the device's own text in the location-services warning. */
-export const LOCATION_WARNING_TAIL =
-  'For a better experience please access your device Settings and Enable Location Services';
 /** The id of the shell's manual-address dialog. */
 export const ADDRESS_DIALOG_ID = 'zemra_modal_geolocationAddress';
 
@@ -25,20 +22,26 @@ export async function loadMaps(
   ready: () => void | Promise<void>,
 ): Promise<void> {
   const loaded = await scope.whileOpen(
-    ctx.platform.maps.load({ apiKey: ctx.config.googleMapsApiKey, language: mapsLanguage(ctx) }),
+    ctx.platform.maps.load({
+      apiKey: ctx.config.googleMapsApiKey,
+      language: mapsLanguage(ctx),
+      mapId: ctx.config.googleMapsMapId,
+    }),
   );
   if (loaded.kind === 'ready') await ready();
 }
 
 /**
- * The location-services warning: a device alert, with the device's own error text first, when
- * the position is refused or location services are off. Any other outcome shows nothing.
+ * The location-services warning: a device alert in the app's words when the position is refused
+ * or location services are off; the device's own text goes to the debug console only. Any other
+ * outcome shows nothing.
  */
 export async function locationServicesWarning(ctx: AppContext, scope: ScreenScope): Promise<void> {
   const fix = await scope.whileOpen(ctx.platform.position.current());
   if (fix.kind !== 'failed' || (fix.reason !== 'denied' && fix.reason !== 'disabled')) return;
+  ctx.common.showConsoleMessage('location refused: ' + fix.message);
   await ctx.platform.alerts.deviceAlert({
-    message: fix.message + '\n\n' + LOCATION_WARNING_TAIL,
+    message: ctx.t('locationWarning.refused'),
     title: ' ',
     buttonName: 'OK',
   });
@@ -46,23 +49,30 @@ export async function locationServicesWarning(ctx: AppContext, scope: ScreenScop
 
 /**
  * `html5GeoLocation`: centres a pharmacy search on the device; when the device gives no position,
- * the member types an address in the shell's address dialog instead. A position that comes after
- * the screen closed does neither.
+ * `beforeAsking` may start the search elsewhere (true when it did), else the member types an
+ * address in the shell's address dialog. A position that comes after the screen closed does
+ * neither.
  */
 export async function html5GeoLocation(
   ctx: AppContext,
   scope: ScreenScope,
   searchAround: (location: LatLng) => void,
+  beforeAsking: () => Promise<boolean> = async () => false,
 ): Promise<void> {
   const fix = await scope.whileOpen(ctx.platform.position.current());
-  if (fix.kind === 'position') searchAround({ latitude: fix.latitude, longitude: fix.longitude });
-  else ctx.dialogs.open(ADDRESS_DIALOG_ID);
+  if (fix.kind === 'position') {
+    searchAround({ latitude: fix.latitude, longitude: fix.longitude });
+    return;
+  }
+  if (await scope.whileOpen(beforeAsking())) return;
+  ctx.state.geolocationAddressNotFound = false;
+  ctx.dialogs.open(ADDRESS_DIALOG_ID);
 }
 
 /**
  * The address dialog's search: forward-geocodes the typed address and centres the search there;
- * an address that cannot be found brings the dialog back with the text kept (while the screen
- * that asked is open).
+ * an address that cannot be found brings the dialog back with the text kept and a notice that
+ * says why (while the screen that asked is open).
  */
 export async function searchTypedAddress(
   ctx: AppContext,
@@ -72,6 +82,7 @@ export async function searchTypedAddress(
 ): Promise<void> {
   const answer = await scope.whileOpen(geocoder.geocode({ address: ctx.state.geolocationAddress }));
   const first = answer.status === 'OK' ? answer.results[0] : undefined;
+  ctx.state.geolocationAddressNotFound = !first;
   if (first) searchAround(first.location);
   else ctx.dialogs.open(ADDRESS_DIALOG_ID);
 }
@@ -101,7 +112,8 @@ export function mapLocationServices(ctx: AppContext, scope: ScreenScope): MapLoc
   const geocoder = () => ctx.platform.maps.createGeocoder();
   return {
     hasGeolocation: () => ctx.platform.position.available(),
-    html5GeoLocation: (searchAround) => html5GeoLocation(ctx, scope, searchAround),
+    html5GeoLocation: (searchAround, beforeAsking) =>
+      html5GeoLocation(ctx, scope, searchAround, beforeAsking),
     searchTypedAddress: (searchAround) => searchTypedAddress(ctx, scope, geocoder(), searchAround),
     async geocodeAddress(address) {
       const answer = await scope.whileOpen(geocoder().geocode({ address }));

@@ -53,6 +53,14 @@ export function startText(address: string, fields: PharmacyFields): string {
   return start;
 }
 
+/** The form's address as one line: street, city, state and ZIP code, the empty ones left out. */
+export function formAddress(fields: PharmacyFields): string {
+  return [fields.address, fields.city, fields.state, fields.zipCode]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /**
  * The state list's value for an address's region: a label equal to it (case aside), else
  * the first label that contains it; then an entry whose value is the region wins. So "TX"
@@ -153,6 +161,7 @@ export function createPharmacyPage(screen: RequestScreen, hooks: PharmacyPageHoo
           screen.address.value = startText(screen.address.value, form.pharmacy);
           return screen.address.value;
         },
+        formAddress: () => formAddress(form.pharmacy),
       },
       hooks,
     ),

@@ -3,12 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AddressComponent, GeocodeAnswer, PositionResult } from '@/platform';
 import { positionFailure, type FakePlatform } from '../../../test/fakePlatform';
 import { openTalkWithADoctor } from '../../../test/requestKit';
-import {
-  ADDRESS_DIALOG_ID,
-  html5GeoLocation,
-  LOCATION_WARNING_TAIL,
-  searchTypedAddress,
-} from '@/scripts/maps/location';
+import { ADDRESS_DIALOG_ID, html5GeoLocation, searchTypedAddress } from '@/scripts/maps/location';
+import type { Settings } from '@/scripts/app/settings';
 import { firstLevelArea } from './stateDetection';
 
 const AUSTIN: PositionResult = { kind: 'position', latitude: 30.2672, longitude: -97.7431 };
@@ -29,8 +25,12 @@ const found = (...components: AddressComponent[]): GeocodeAnswer => ({
   ],
 });
 
-async function openOn(device: (fake: FakePlatform) => void, storage: Record<string, string> = {}) {
-  const screen = await openTalkWithADoctor({ device, storage });
+async function openOn(
+  device: (fake: FakePlatform) => void,
+  storage: Record<string, string> = {},
+  settings: Partial<Settings> = {},
+) {
+  const screen = await openTalkWithADoctor({ device, storage, settings });
   await flushPromises();
   return screen;
 }
@@ -46,7 +46,7 @@ describe('detecting the state', () => {
     );
     expect(ctrl.geoState.value).toBe('TX');
     expect(ctrl.form.state).toBe('TX');
-    expect(app.fake.maps.loads).toEqual([{ apiKey: '', language: 'es' }]);
+    expect(app.fake.maps.loads).toEqual([{ apiKey: '', language: 'es', mapId: 'DEMO_MAP_ID' }]);
     expect(app.fake.maps.geocodes).toEqual([
       { location: { latitude: 30.2672, longitude: -97.7431 } },
     ]);
@@ -111,16 +111,36 @@ describe('the location-services warning', () => {
   it.each([
     ['a refused position', positionFailure(1, 'User denied Geolocation')],
     ['location services off', positionFailure(2, 'Location services are disabled')],
-  ])('shows the device alert once for %s, the device text first', async (_, failure) => {
-    const { app, ctrl } = await openOn((fake) => (fake.position.answer = failure));
+  ])('shows the device alert once for %s, in the app’s words', async (_, failure) => {
+    const { app, ctrl } = await openOn(
+      (fake) => (fake.position.answer = failure),
+      {},
+      {
+        appDebugMode: true,
+      },
+    );
     expect(app.fake.deviceAlerts).toEqual([
       {
-        message: (failure as { message: string }).message + '\n\n' + LOCATION_WARNING_TAIL,
+        message:
+          'We could not get your location. For a better experience please access your device Settings and Enable Location Services',
         title: ' ',
         buttonName: 'OK',
       },
     ]);
+    expect(app.fake.logs.log).toContainEqual([
+      'location refused: ' + (failure as { message: string }).message,
+    ]);
     expect(ctrl.form.state).toBe('');
+  });
+
+  it('speaks Spanish when Spanish is chosen', async () => {
+    const { app } = await openOn(
+      (fake) => (fake.position.answer = positionFailure(1, 'User denied Geolocation')),
+      { 'ls.selectedLanguage': 'es' },
+    );
+    expect(app.fake.deviceAlerts.map((alert) => alert.message)).toEqual([
+      'No pudimos obtener su ubicación. Para una mejor experiencia, abra los Ajustes de su dispositivo y active los Servicios de ubicación',
+    ]);
   });
 
   it.each([
@@ -143,9 +163,13 @@ describe('searching pharmacies around the member', () => {
     await html5GeoLocation(app.ctx, ctrl.route.scope, searchAround);
     expect(app.ctx.dialogs.openIds).toEqual([ADDRESS_DIALOG_ID]);
     expect(searchAround).toHaveBeenCalledTimes(1);
+    app.ctx.dialogs.closeAll();
+    // Something else started the search: no dialog.
+    await html5GeoLocation(app.ctx, ctrl.route.scope, searchAround, async () => true);
+    expect(app.ctx.dialogs.openIds).toEqual([]);
   });
 
-  it('searches around a typed address, and brings the dialog back with its text when not found', async () => {
+  it('searches around a typed address, and brings the dialog back with its text and a notice when not found', async () => {
     const { app, ctrl } = await openOn(() => undefined);
     const searchAround = vi.fn();
     const geocoder = app.ctx.platform.maps.createGeocoder();
@@ -153,10 +177,12 @@ describe('searching pharmacies around the member', () => {
     await searchTypedAddress(app.ctx, ctrl.route.scope, geocoder, searchAround);
     expect(app.ctx.dialogs.openIds).toEqual([ADDRESS_DIALOG_ID]);
     expect(app.ctx.state.geolocationAddress).toBe('Nowhere 99999');
+    expect(app.ctx.state.geolocationAddressNotFound).toBe(true);
     app.ctx.dialogs.closeAll();
     app.fake.maps.geocode = () => found(area('TX'));
     await searchTypedAddress(app.ctx, ctrl.route.scope, geocoder, searchAround);
     expect(searchAround).toHaveBeenCalledWith({ latitude: 30.2672, longitude: -97.7431 });
+    expect(app.ctx.state.geolocationAddressNotFound).toBe(false);
     expect(app.fake.maps.geocodes.at(-1)).toEqual({ address: 'Nowhere 99999' });
   });
 });

@@ -8,11 +8,24 @@ import { createFindPharmacyCtrl } from '@/scripts/findPharmacy/findPharmacyCtrl'
 import { usePharmacyBubble } from '@/scripts/maps/bubbles';
 import { mapLocationServices } from '@/scripts/maps/location';
 import { createPharmacyMap } from '@/scripts/maps/pharmacyMap';
+import {
+  latLng,
+  mapOptions,
+  mapsMade,
+  markerOptions,
+  markersMade,
+  placeFields,
+  placesDoubles,
+  recordedMap,
+  recordedMarker,
+  suggestionOf,
+} from '../../../../test/googleDoubles';
 import { createTestApp } from '../../../../test/testApp';
 import { createGoogleMapView, loadGoogleMapsApi } from './googleMapView';
 import { createGoogleMaps } from './maps';
 
-// The loader fetches nothing here: its libraries are those of Google's mocks.
+// The loader fetches nothing here: its libraries are Google's mocks, with the current places
+// services as doubles typed from the typings.
 vi.mock('@googlemaps/js-api-loader', () => ({
   setOptions: vi.fn(),
   importLibrary: (name: string) => google.maps.importLibrary(name as never),
@@ -51,34 +64,31 @@ const only = (name: string): Made => {
   return made[name]![0]!;
 };
 
-/** A point as the maps platform's results give it. */
+/** A point as the geocoder's results give it. */
 const point = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
 
-const LAKESIDE = {
-  name: 'Lakeside Community Pharmacy',
-  formatted_address: '1200 Barton Springs Rd, Austin, TX 78704, USA',
-  adr_address:
+const LAKESIDE = placeFields('lakeside', {
+  displayName: 'Lakeside Community Pharmacy',
+  formattedAddress: '1200 Barton Springs Rd, Austin, TX 78704, USA',
+  adrFormatAddress:
     '<span class="street-address">1200 Barton Springs Rd</span>, <span class="locality">Austin</span>, <span class="region">TX</span> <span class="postal-code">78704</span>',
-  formatted_phone_number: '(512) 555-0142',
-  place_id: 'lakeside',
-  url: 'https://maps.example.test/place/lakeside',
-  geometry: { location: point(30.2641, -97.7594) },
-};
+  nationalPhoneNumber: '(512) 555-0142',
+  googleMapsURI: 'https://maps.example.test/place/lakeside',
+  location: latLng(30.2641, -97.7594),
+});
+
+const places = placesDoubles();
 
 beforeAll(() => {
   initialize();
-  keep(google.maps, 'Map');
-  keep(google.maps, 'Marker');
-  keep(google.maps, 'InfoWindow');
-  keep(google.maps.places, 'SearchBox');
-  keep(google.maps.places, 'PlacesService', (service) => {
-    service.textSearch!.mockImplementation((_request, callback) =>
-      callback([{ name: LAKESIDE.name, place_id: 'lakeside' }], 'OK'),
-    );
-    service.getDetails!.mockImplementation(({ placeId }: { placeId: string }, callback) =>
-      placeId === 'lakeside' ? callback(LAKESIDE, 'OK') : callback(null, 'NOT_FOUND'),
-    );
+  google.maps.Map = recordedMap() as typeof google.maps.Map;
+  google.maps.marker.AdvancedMarkerElement =
+    recordedMarker() as typeof google.maps.marker.AdvancedMarkerElement;
+  Object.assign(google.maps.places, {
+    Place: places.Place,
+    AutocompleteSuggestion: places.AutocompleteSuggestion,
   });
+  keep(google.maps, 'InfoWindow');
   keep(google.maps, 'Geocoder', (geocoder) => {
     geocoder.geocode!.mockImplementation((request: { address?: string }, callback) => {
       const results = [
@@ -98,13 +108,19 @@ beforeAll(() => {
 beforeEach(() => {
   vi.useFakeTimers();
   for (const list of Object.values(made)) list.length = 0;
+  for (const list of [mapOptions, mapsMade, markerOptions, markersMade]) list.length = 0;
+  for (const list of Object.values(places.asked)) list.length = 0;
+  places.answers.search = async () => [
+    placeFields('lakeside', { displayName: LAKESIDE.displayName }),
+  ];
+  places.answers.details.set('lakeside', LAKESIDE);
 });
 afterEach(() => vi.useRealTimers());
 
 /** The app on its fake platform, but with the Google adapters for maps. */
 async function appWithGoogle() {
   const app = await createTestApp({
-    settings: { googleMapsApiKey: 'test-maps-key' },
+    settings: { googleMapsApiKey: 'test-maps-key', googleMapsMapId: 'journey-map-id' },
     platform: { maps: createGoogleMaps(), mapView: createGoogleMapView(loadGoogleMapsApi) },
   });
   app.ctx.indexCtrl.selectLanguageAtStart('en-US');
@@ -112,16 +128,34 @@ async function appWithGoogle() {
   return app;
 }
 
-describe('the Google adapters over Google’s own mocks', () => {
+/** The titles of the advanced markers on the map now. */
+const markerTitles = () =>
+  markersMade.flatMap((marker, index) =>
+    marker.map === null ? [] : [markerOptions[index]!.title],
+  );
+
+/** Runs the listener `event` the mocked `target` was given. */
+function fire(target: { addListener: unknown }, event: string): void {
+  const calls = vi.mocked(target.addListener as Mock).mock.calls;
+  (calls.find(([name]) => name === event)![1] as () => void)();
+}
+
+/** The find-a-pharmacy screen of `app`, with a canvas and a search field of its own. */
+function findPharmacy(app: Awaited<ReturnType<typeof appWithGoogle>>) {
+  const input = document.createElement('input');
+  const route = app.route('/findPharmacy');
+  const ctrl = createFindPharmacyCtrl(app.ctx, route, {
+    canvas: () => document.createElement('div'),
+    searchInput: () => input,
+    scrollToMap: async () => undefined,
+  });
+  return { input, route, ctrl };
+}
+
+describe('the Google adapters over Google’s own mocks and the places doubles', () => {
   it('find a pharmacy: the client, the map, the text search, details, titled markers and the bubble', async () => {
     const app = await appWithGoogle();
-    const input = document.createElement('input');
-    const route = app.route('/findPharmacy');
-    const ctrl = createFindPharmacyCtrl(app.ctx, route, {
-      canvas: () => document.createElement('div'),
-      searchInput: () => input,
-      scrollToMap: async () => undefined,
-    });
+    const { route, ctrl } = findPharmacy(app);
     ctrl.open();
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
@@ -131,63 +165,59 @@ describe('the Google adapters over Google’s own mocks', () => {
       language: 'en',
       libraries: ['places'],
     });
-    const map = only('Map');
-    expect(map.args[1]).toEqual({ zoom: 12, mapTypeControl: false });
-    expect(map.instance.setCenter).toHaveBeenCalledWith({ lat: 30.2672, lng: -97.7431 });
-    const places = only('PlacesService');
-    expect(places.args).toEqual([map.instance]);
-    expect(places.instance.textSearch).toHaveBeenCalledWith(
-      { query: 'pharmacy', location: { lat: 30.2672, lng: -97.7431 }, radius: 10 },
-      expect.any(Function),
-    );
-    expect(places.instance.getDetails).toHaveBeenCalledWith(
-      { placeId: 'lakeside', fields: expect.arrayContaining(['adr_address', 'url', 'geometry']) },
-      expect.any(Function),
-    );
-    const marker = only('Marker');
-    expect(marker.args).toEqual([
-      { map: map.instance, position: { lat: 30.2641, lng: -97.7594 }, title: LAKESIDE.name },
+    expect(mapOptions).toEqual([{ zoom: 12, mapTypeControl: false, mapId: 'journey-map-id' }]);
+    const map = mapsMade[0]!;
+    expect(map.setCenter).toHaveBeenCalledWith({ lat: 30.2672, lng: -97.7431 });
+    expect(places.asked.searches).toEqual([
+      {
+        textQuery: 'pharmacy',
+        locationBias: { center: { lat: 30.2672, lng: -97.7431 }, radius: 10 },
+        fields: expect.arrayContaining(['displayName', 'adrFormatAddress', 'location']),
+      },
+    ]);
+    expect(places.asked.fetches).toEqual([
+      { id: 'lakeside', fields: expect.arrayContaining(['googleMapsURI', 'nationalPhoneNumber']) },
+    ]);
+    expect(markerOptions).toEqual([
+      {
+        map,
+        position: { lat: 30.2641, lng: -97.7594 },
+        title: LAKESIDE.displayName,
+        gmpClickable: true,
+      },
     ]);
 
-    // The search box sits in the map's top-left corner and follows its visible area.
-    expect(only('SearchBox').args).toEqual([input]);
-    const controls = (map.instance as unknown as { controls: Array<{ push: Mock }> }).controls;
-    expect(controls[google.maps.ControlPosition.TOP_LEFT]!.push).toHaveBeenCalledWith(input);
-    const boundsChanged = map.instance.addListener!.mock.calls.find(
-      ([e]) => e === 'bounds_changed',
-    );
-    boundsChanged![1]();
-    expect(only('SearchBox').instance.setBounds).toHaveBeenCalledWith(
-      map.instance.getBounds!.mock.results[0]!.value,
-    );
-
     // A tap on the marker asks the details again and opens the bubble at it.
-    const [event, tap] = marker.instance.addListener!.mock.calls[0]!;
-    expect(event).toBe('click');
-    tap();
+    fire(markersMade[0]!, 'click');
     await flushPromises();
+    expect(places.asked.fetches).toHaveLength(2);
     const bubble = only('InfoWindow');
-    expect(bubble.instance.open).toHaveBeenCalledWith({
-      map: map.instance,
-      anchor: marker.instance,
-    });
+    expect(bubble.instance.open).toHaveBeenCalledWith({ map, anchor: markersMade[0] });
     const content = bubble.instance.setContent!.mock.calls[0]![0] as HTMLElement;
-    expect(content.querySelector('strong')!.textContent).toBe(LAKESIDE.name);
+    expect(content.querySelector('strong')!.textContent).toBe(LAKESIDE.displayName);
     expect(content.textContent).toContain('1200 Barton Springs Rd, Austin, TX 78704');
     expect(content.querySelector('a')!.getAttribute('href')).toBe('tel:5125550142');
     content.querySelector('button')!.click();
     await flushPromises();
-    expect(app.fake.webPages).toEqual([LAKESIDE.url]);
+    expect(app.fake.webPages).toEqual([LAKESIDE.googleMapsURI]);
+
+    // An empty answer says so, and the bubble left open goes.
+    places.answers.search = async () => [];
+    ctrl.pharmacyMap.searchAround({ latitude: 25.76, longitude: -80.19 });
+    await flushPromises();
+    expect(bubble.instance.close).toHaveBeenCalled();
+    expect(ctrl.pharmacyMap.state.nothingFound).toBe(true);
     route.close();
   });
 
-  it('a request page: geocoding of the start text, the list, the search box’s pick and the bubble’s choice', async () => {
+  it('a request page: the start text, the list, the autocomplete choice to markers and the bubble’s choice', async () => {
     const app = await appWithGoogle();
     expect(
       (await app.ctx.platform.maps.load({ apiKey: 'test-maps-key', language: 'en' })).kind,
     ).toBe('ready');
     const chosen = vi.fn();
     const scope = createScope();
+    const input = document.createElement('input');
     const pharmacyMap = createPharmacyMap(
       {
         mapView: app.ctx.platform.mapView,
@@ -203,10 +233,7 @@ describe('the Google adapters over Google’s own mocks', () => {
         bubble: (place) =>
           usePharmacyBubble(app.ctx.platform.mapView, place, 'Use This Pharmacy', chosen),
       },
-      {
-        canvas: () => document.createElement('div'),
-        searchInput: () => document.createElement('input'),
-      },
+      { canvas: () => document.createElement('div'), searchInput: () => input },
     );
     await pharmacyMap.initialize(() => undefined);
     await flushPromises();
@@ -216,56 +243,60 @@ describe('the Google adapters over Google’s own mocks', () => {
       { address: '78704' },
       expect.any(Function),
     );
-    const map = only('Map');
-    expect(map.args[1]).toEqual({ zoom: 7, mapTypeControl: false });
-    expect(map.instance.setCenter).toHaveBeenCalledWith({ lat: 30.25, lng: -97.76 });
+    expect(mapOptions[0]).toMatchObject({ zoom: 7, mapTypeControl: false });
+    const map = mapsMade[0]!;
+    expect(map.setCenter).toHaveBeenCalledWith({ lat: 30.25, lng: -97.76 });
     expect(pharmacyMap.state.rows.map((row) => [row.name, row.phone, row.pick.placeId])).toEqual([
       ['Lakeside Community Pharmacy', '(512) 555-0142', 'lakeside'],
     ]);
 
     // The bubble's button takes the place and closes the bubble.
-    const marker = only('Marker');
-    marker.instance.addListener!.mock.calls[0]![1]();
+    fire(markersMade[0]!, 'click');
     await flushPromises();
     const bubble = only('InfoWindow');
     (bubble.instance.setContent!.mock.calls[0]![0] as HTMLElement).querySelector('button')!.click();
     expect(chosen).toHaveBeenCalledOnce();
-    pharmacyMap.closeBubble();
-    expect(bubble.instance.close).toHaveBeenCalled();
 
-    // A pick in the search box replaces the markers and rows and fits the map to the places.
-    const box = only('SearchBox');
-    box.instance.getPlaces!.mockReturnValue([
-      {
-        ...LAKESIDE,
-        name: 'Corner Drug',
-        place_id: 'corner',
-        geometry: { location: point(30.3, -97.7) },
-      },
-      {
-        ...LAKESIDE,
-        name: 'Eastside',
-        place_id: 'east',
-        geometry: { location: point(30.2, -97.6) },
-      },
-    ]);
-    const placesChanged = box.instance.addListener!.mock.calls.find(
-      ([e]) => e === 'places_changed',
-    );
-    placesChanged![1]();
-    expect(marker.instance.setMap).toHaveBeenCalledWith(null);
-    expect(made.Marker!.slice(1).map((m) => (m.args[0] as { title: string }).title)).toEqual([
-      'Corner Drug',
-      'Eastside',
-    ]);
-    expect(pharmacyMap.state.rows.map((row) => row.name)).toEqual(['Eastside', 'Corner Drug']);
-    expect(map.instance.fitBounds).toHaveBeenCalledWith({
-      north: 30.3,
-      south: 30.2,
-      east: -97.6,
-      west: -97.7,
+    // Typing a place and choosing it shows its pharmacies: markers and rows replaced, map fitted.
+    places.answers.suggestions = async () => [suggestionOf('Miami, FL, USA', 'Miami')];
+    places.answers.search = async () => [
+      placeFields('corner', { displayName: 'Corner Drug', location: latLng(25.8, -80.2) }),
+      placeFields('bay', { displayName: 'Bayside', location: latLng(25.7, -80.1) }),
+    ];
+    input.value = 'pharmacy near Mia';
+    input.dispatchEvent(new Event('input'));
+    await flushPromises();
+    input.parentElement!.querySelector('button')!.click();
+    await flushPromises();
+    expect(places.asked.searches.at(-1)?.textQuery).toBe('pharmacy near Miami, FL, USA');
+    expect(markerTitles()).toEqual(['Corner Drug', 'Bayside']);
+    expect(pharmacyMap.state.rows.map((row) => row.name)).toEqual(['Bayside', 'Corner Drug']);
+    expect(map.fitBounds).toHaveBeenCalledWith({
+      north: 25.8,
+      south: 25.7,
+      east: -80.1,
+      west: -80.2,
     });
     scope.end();
+  });
+
+  it('shows the map three times with one search box on its field', async () => {
+    const app = await appWithGoogle();
+    await app.ctx.platform.maps.load({ apiKey: 'test-maps-key', language: 'en' });
+    const { input, route, ctrl } = findPharmacy(app);
+    for (let shown = 0; shown < 3; shown += 1) await ctrl.pharmacyMap.initialize(() => undefined);
+    expect(mapsMade).toHaveLength(3);
+    places.answers.suggestions = async () => [suggestionOf('Austin, TX, USA', 'Austin')];
+    input.value = 'Aus';
+    input.dispatchEvent(new Event('input'));
+    await flushPromises();
+    expect(places.asked.suggestions).toHaveLength(1);
+    expect(input.parentElement!.querySelectorAll('button')).toHaveLength(1);
+    route.close();
+    input.value = 'Austin';
+    input.dispatchEvent(new Event('input'));
+    await flushPromises();
+    expect(places.asked.suggestions).toHaveLength(1);
   });
 
   it('the geocoder: a status other than OK is an answer, and a position goes as lat/lng', async () => {

@@ -1,7 +1,21 @@
 import type { LatLng } from '../../maps';
-import type { BubbleContent, MapHandle, MapMarker, MapView, Place } from '../../mapView';
+import type {
+  BubbleContent,
+  MapHandle,
+  MapMarker,
+  MapView,
+  Place,
+  SearchBoxOptions,
+} from '../../mapView';
 import { readAddressMarkup } from '../../browser/maps/addressMarkup';
 import { bubbleElement } from '../../browser/maps/bubbleElement';
+import {
+  offerItem,
+  offerList,
+  oneBoxPerField,
+  type BoxTarget,
+  type FieldBox,
+} from '../../browser/maps/searchFields';
 import { pharmaciesMatching, pharmaciesNear, pharmacyById } from './pharmacyData';
 
 /** What a text search tells of a place; the phone and the page come with the details. */
@@ -26,11 +40,55 @@ function make<K extends keyof HTMLElementTagNameMap>(
 
 const fixed = (value: number) => value.toFixed(4);
 
+/** What a field's box needs of the map it serves: the corner the field goes into. */
+interface BoxMap {
+  controls: HTMLElement;
+}
+
+/**
+ * The sandbox's search box: offers of the data set's pharmacies as the member types, all
+ * matches on Enter; it serves the map it was attached to last.
+ */
+function sandboxBox(
+  input: HTMLInputElement,
+  box: { readonly target: BoxTarget<BoxMap> },
+): FieldBox<BoxMap> {
+  const doc = input.ownerDocument;
+  const offers = offerList(doc, 'tvx-sandbox-map__offers');
+  const pick = (places: Place[]) => {
+    offers.replaceChildren();
+    box.target.onPlacesChanged(places);
+  };
+  const offer = (place: Place) =>
+    offerItem(doc, 'tvx-sandbox-map__offer', `${place.name} · ${place.formatted_address}`, () =>
+      pick([place]),
+    );
+  const typed = () =>
+    offers.replaceChildren(...pharmaciesMatching(input.value).slice(0, 5).map(offer));
+  const entered = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') pick(pharmaciesMatching(input.value));
+  };
+  input.addEventListener('input', typed);
+  input.addEventListener('keydown', entered);
+  return {
+    serve: ({ controls }) => controls.replaceChildren(input, offers),
+    release() {
+      input.removeEventListener('input', typed);
+      input.removeEventListener('keydown', entered);
+      offers.remove();
+    },
+  };
+}
+
 /**
  * A plain stand-in for a map, drawn in the page with no tiles from outside: a caption with
  * the centre and zoom, the markers as a grid of labelled buttons, and the bubble under them.
  */
-function sandboxMap(element: HTMLElement, zoom: number): MapHandle {
+function sandboxMap(
+  element: HTMLElement,
+  zoom: number,
+  attachBox: (options: SearchBoxOptions, map: BoxMap) => void,
+): MapHandle {
   const doc = element.ownerDocument;
   element.replaceChildren();
   const root = make(doc, 'div', 'tvx-sandbox-map');
@@ -132,43 +190,7 @@ function sandboxMap(element: HTMLElement, zoom: number): MapHandle {
       bubbleSlot.replaceChildren();
       bubbleSlot.hidden = true;
     },
-    attachSearchBox({ input, onPlacesChanged }) {
-      const offers = make(doc, 'ul', 'tvx-sandbox-map__offers');
-      style(offers, { listStyle: 'none', margin: '0', padding: '0', background: '#fff' });
-      controls.replaceChildren(input, offers);
-      const pick = (places: Place[]) => {
-        offers.replaceChildren();
-        onPlacesChanged(places);
-      };
-      input.addEventListener('input', () => {
-        offers.replaceChildren(
-          ...pharmaciesMatching(input.value)
-            .slice(0, 5)
-            .map((place) => {
-              const item = doc.createElement('li');
-              const button = make(doc, 'button', 'tvx-sandbox-map__offer');
-              button.type = 'button';
-              button.textContent = `${place.name} · ${place.formatted_address}`;
-              style(button, {
-                width: '100%',
-                minHeight: '44px',
-                border: '0',
-                borderBottom: '1px solid #c9cfd4',
-                background: '#fff',
-                color: '#1d2329',
-                font: 'inherit',
-                textAlign: 'left',
-              });
-              button.addEventListener('click', () => pick([place]));
-              item.append(button);
-              return item;
-            }),
-        );
-      });
-      input.addEventListener('keydown', (event) => {
-        if (event.key === 'Enter') pick(pharmaciesMatching(input.value));
-      });
-    },
+    attachSearchBox: (options) => attachBox(options, { controls }),
     async textSearch({ location }) {
       const results = pharmaciesNear(location).map(searchResult);
       return { status: results.length > 0 ? 'OK' : 'ZERO_RESULTS', results };
@@ -182,8 +204,12 @@ function sandboxMap(element: HTMLElement, zoom: number): MapHandle {
 
 /** Maps for the sandbox: the pharmacies of the sandbox data set on a drawn stand-in. */
 export function createSandboxMapView(): MapView {
+  const attachBox = oneBoxPerField(sandboxBox);
   return {
-    createMap: async ({ element, zoom }) => ({ kind: 'ready', map: sandboxMap(element, zoom) }),
+    createMap: async ({ element, zoom }) => ({
+      kind: 'ready',
+      map: sandboxMap(element, zoom, attachBox),
+    }),
     readAddress: ({ markup }) => readAddressMarkup(markup),
   };
 }

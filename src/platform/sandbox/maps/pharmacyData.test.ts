@@ -127,4 +127,32 @@ describe('the sandbox map', () => {
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(picks.map((p) => p.length)).toEqual([1, 4]);
   });
+
+  it('keeps one box per field: a later map takes it over, the screen’s end removes it', async () => {
+    const view = createSandboxMapView();
+    const input = document.createElement('input');
+    const picks: string[] = [];
+    const releases: (() => void)[] = [];
+    const elements = [1, 2, 3].map(() => document.createElement('div'));
+    for (const [index, element] of elements.entries()) {
+      const made = await view.createMap({ element, zoom: 7, mapTypeControl: false });
+      if (made.kind !== 'ready') throw new Error('no map');
+      made.map.attachSearchBox({
+        input,
+        onPlacesChanged: (places) => picks.push(`map ${index + 1}: ${places.length}`),
+        onEnd: (release) => releases.push(release),
+      });
+    }
+    input.value = 'pharmacy near miami';
+    input.dispatchEvent(new Event('input'));
+    expect(elements.map((e) => e.querySelectorAll('.tvx-sandbox-map__offer').length)).toEqual([
+      0, 0, 4,
+    ]);
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(picks).toEqual(['map 3: 4']);
+    expect(releases).toHaveLength(1);
+    releases[0]!();
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(picks).toHaveLength(1);
+  });
 });
