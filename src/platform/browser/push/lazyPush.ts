@@ -1,3 +1,4 @@
+import { loadOnce } from '../../lazyPort';
 import type { PushNotification, PushService } from '../../push';
 
 /**
@@ -6,23 +7,15 @@ import type { PushNotification, PushService } from '../../push';
  */
 export function createLazyEventStreamPush(): PushService {
   const handlers = new Set<(notification: PushNotification) => void>();
-  let adapter: Promise<PushService> | undefined;
-  const load = (): Promise<PushService> => {
-    adapter ??= import('./push').then(
-      ({ createEventStreamPush }) => {
-        const push = createEventStreamPush();
-        push.onNotification((notification) => {
-          for (const handler of [...handlers]) handler(notification);
-        });
-        return push;
-      },
-      (failure: unknown) => {
-        adapter = undefined;
-        throw failure;
-      },
-    );
-    return adapter;
-  };
+  const load = loadOnce(() =>
+    import('./push').then(({ createEventStreamPush }) => {
+      const push = createEventStreamPush();
+      push.onNotification((notification) => {
+        for (const handler of [...handlers]) handler(notification);
+      });
+      return push;
+    }),
+  );
   return {
     whenReady: () => load().then((push) => push.whenReady()),
     register: (options) => load().then((push) => push.register(options)),
