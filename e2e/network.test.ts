@@ -133,6 +133,20 @@ describe('a screen whose code cannot be fetched', () => {
     expect(await page.locator('.tvx-misc-faq-question').count()).toBeGreaterThan(0);
   });
 
+  it('offline: the notice and the connection banner, and Try again once back online', async () => {
+    const { context, page } = await onHome();
+    await context.setOffline(true);
+    await page.locator('.tvx-bottom-item').nth(2).click();
+    const notice = page.locator('.tvx-screen-notice');
+    await notice.waitFor({ timeout: 5000 });
+    expect((await banner(page).textContent())?.trim()).toBe('No internet connection');
+    expect(page.url()).toMatch(/\/menu$/);
+    await context.setOffline(false);
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForURL(/\/faq$/);
+    await banner(page).waitFor({ state: 'detached', timeout: 5000 });
+  });
+
   it('a slow one shows the progress bar until it arrives, and a second tap starts nothing twice', async () => {
     const { page } = await onHome();
     const SCREEN_CODE = '**/assets/talkWithADoctor-*.js';
