@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openImageHarness } from './imageHarness';
+import {
+  comment,
+  exifOrientation,
+  exifWithGps,
+  holdsText,
+  withSegments,
+  xmp,
+} from '../test/jpegSegments';
 import { endsAsJpeg, jpegSize } from './jpegSize';
 import { useBrowser } from './support';
 
@@ -76,6 +84,55 @@ describe.each<Path>(['reduceInWorker', 'reduceWithElement'])('the %s reduction',
       expect(jpegSize(bytes)).toEqual({ width, height });
       expect(endsAsJpeg(bytes)).toBe(true);
     }
+  });
+
+  it('takes the position and every other metadata segment off a small JPEG, pixels unchanged', async () => {
+    const bare = Buffer.from(await makeJpeg(640, 480), 'base64');
+    const tagged = withSegments(bare, exifWithGps(), xmp(), comment('Taken at 12 Elm St'));
+    const result = await reduce(path, Buffer.from(tagged).toString('base64'));
+    expect(result).toMatchObject({ kind: 'reduced', width: 640, height: 480 });
+    const sent = Buffer.from(result.base64!, 'base64');
+    for (const text of ['Exif', 'xmpmeta', 'Elm St']) expect(holdsText(sent, text)).toBe(false);
+    expect(sent.equals(bare)).toBe(true);
+    const samePixels = await page.evaluate(
+      async ([a, b]) => {
+        const pixels = async (base64: string) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        };
+        const [one, two] = await Promise.all([pixels(a!), pixels(b!)]);
+        return one.length === two.length && one.every((value, index) => value === two[index]);
+      },
+      [Buffer.from(tagged).toString('base64'), result.base64!],
+    );
+    expect(samePixels).toBe(true);
+  });
+
+  it('reduces a large JPEG with a position into one without any metadata', async () => {
+    const large = withSegments(
+      Buffer.from(await makeJpeg(1600, 1200), 'base64'),
+      exifWithGps(),
+      xmp(),
+      comment('Taken at 12 Elm St'),
+    );
+    const result = await reduce(path, Buffer.from(large).toString('base64'));
+    expect(result).toMatchObject({ kind: 'reduced', width: 800, height: 600 });
+    const sent = Buffer.from(result.base64!, 'base64');
+    for (const text of ['Exif', 'xmpmeta', 'Elm St']) expect(holdsText(sent, text)).toBe(false);
+  });
+
+  it('draws a small JPEG that its EXIF turns upright, without the EXIF', async () => {
+    const bare = Buffer.from(await makeJpeg(640, 480), 'base64');
+    const turned = withSegments(bare, exifOrientation(6), exifWithGps());
+    const result = await reduce(path, Buffer.from(turned).toString('base64'));
+    expect(result).toMatchObject({ kind: 'reduced', width: 480, height: 640 });
+    const sent = Buffer.from(result.base64!, 'base64');
+    expect(jpegSize(sent)).toEqual({ width: 480, height: 640 });
+    expect(holdsText(sent, 'Exif')).toBe(false);
   });
 
   it('turns a small picture that is not a JPEG into one', async () => {

@@ -113,6 +113,56 @@ describe('specialist messaging', () => {
     await context.close();
   });
 
+  it("keeps a body dressed in the app's dialog classes inside its own box", async () => {
+    const email = 'linda@sandbox.tovenna.test';
+    await operator('specialist/messages', {
+      email,
+      route: 'CARDIO',
+      subject: 'Account notice',
+      body:
+        '<div class="tvx-modal-backdrop"><div class="tvx-modal tvx-modal--open" id="zemra_modal_logout">' +
+        '<p>Session expired</p><a href="https://outside.example/">Sign in again</a></div></div>' +
+        '<div class="tvx-loading">catch every tap</div>',
+    });
+    const { context, page } = await messagingOf(email);
+    await rows(page).first().click();
+    const body = page.locator('.tvx-misc-mas-spec-inbox-message-full-container:visible .body');
+    await expect.poll(() => body.textContent()).toContain('Session expired');
+    const placed = await body.evaluate((box) => {
+      const outer = box.getBoundingClientRect();
+      const inside = Array.from(box.querySelectorAll('*')).every((element) => {
+        const rect = element.getBoundingClientRect();
+        const seen = {
+          left: Math.max(rect.left, outer.left),
+          right: Math.min(rect.right, outer.right),
+          top: Math.max(rect.top, outer.top),
+          bottom: Math.min(rect.bottom, outer.bottom),
+        };
+        // What shows of it (the box clips the rest) lies within the box.
+        return seen.left >= outer.left && seen.top >= outer.top;
+      });
+      const marked = box.querySelectorAll('[class], [id], [style]').length;
+      // A point of the page outside the box belongs to the app, not to the body.
+      const topBar = document.querySelector('header') ?? document.body;
+      const bar = topBar.getBoundingClientRect();
+      const hit = document.elementFromPoint(bar.left + 5, bar.top + 5);
+      return { inside, marked, tapOutsideReachesBody: hit !== null && box.contains(hit) };
+    });
+    expect(placed).toEqual({ inside: true, marked: 0, tapOutsideReachesBody: false });
+    const box = (await body.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.height).toBeLessThan(viewport.height);
+    const hitBelow = await page.evaluate(
+      ([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return hit?.closest('.body') !== null && hit?.closest('.body') !== undefined;
+      },
+      [viewport.width / 2, viewport.height - 10],
+    );
+    expect(hitBelow).toBe(false);
+    await context.close();
+  });
+
   it('shows the seeded body without its script, and runs none of it', async () => {
     const { context, page, alerts } = await messagingOf('grace@sandbox.tovenna.test');
     await expect.poll(() => rows(page).count()).toBe(10);

@@ -165,7 +165,8 @@ describe('push notifications', () => {
       });
       await expect.poll(() => loginDialog(page).isVisible()).toBe(true);
       const text = await loginDialog(page).innerText();
-      expect(text).toContain('Your doctor is ready');
+      // Nobody is logged on: only the sign-in text, never the notification's own.
+      expect(text).not.toContain('Your doctor is ready');
       expect(text).toContain(
         language === 'English'
           ? 'Please sign in to join video session'
@@ -187,4 +188,52 @@ describe('push notifications', () => {
       await context.close();
     },
   );
+
+  it("after logout the device is off the push service; the previous member's join shows no name", async () => {
+    const email = 'grace@sandbox.tovenna.test';
+    const { context, page, errors, registrationId } = await registeredPhone();
+    await logOnHere(page, email);
+    const unregistered = page.waitForResponse((r) =>
+      r.url().endsWith(`/sandbox/push/unregister/${registrationId}`),
+    );
+    await page.locator('.tvx-top-bar button').last().click();
+    await page.locator('#zemra_modal_logout .tvx-button--primary').click();
+    await page.waitForURL(/\/login$/);
+    expect((await unregistered).status()).toBe(200);
+    const devices = await operator<{ devices: { registrationId: string }[] }>('push/devices');
+    expect(devices.devices.map((device) => device.registrationId)).not.toContain(registrationId);
+
+    // A join for her that still comes (the portal sends it to whatever it last knew) reaches
+    // no one here; one that reaches this page while nobody is logged on shows no name.
+    const name = 'Dr. Ruiz is ready for Grace Okafor';
+    await operator('push', { email, eventAction: 'join', consultId: 5001, title: name }).catch(
+      () => undefined,
+    );
+    await page.waitForTimeout(500);
+    expect(await loginDialog(page).isVisible()).toBe(false);
+    const fresh = await registeredPhoneOn(page);
+    await operator<Sent>('push', {
+      registrationId: fresh,
+      eventAction: 'join',
+      consultId: 5001,
+      title: name,
+      message: 'Grace Okafor, your video visit starts now.',
+    });
+    await expect.poll(() => loginDialog(page).isVisible()).toBe(true);
+    const text = await page.locator('body').innerText();
+    expect(text).not.toContain('Grace');
+    expect(text).toContain('Please sign in to join video session');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+
+/** Opens the app again on `page` (a new run, registered afresh at its start); its registration id. */
+async function registeredPhoneOn(page: Page): Promise<string> {
+  const registration = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
+  const stream = page.waitForRequest((r) => r.url().includes('/sandbox/push/events/'));
+  await page.goto(urls().app);
+  const { registrationId } = (await (await registration).json()) as { registrationId: string };
+  await stream;
+  return registrationId;
+}

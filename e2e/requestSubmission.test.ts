@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exifWithGps, holdsText, withSegments } from '../test/jpegSegments';
 import { endsAsJpeg, jpegSize } from './jpegSize';
 import {
   continueButton,
@@ -162,6 +163,15 @@ describe('finishing a talk-with-a-doctor request', () => {
     const { context, page, errors } = await startRequest(WALTER);
     await throughPharmacy(page, 'phone');
     await page.locator('#patientDescription').fill('Follow-up on my blood sugar.');
+    // A photo within 800 × 800 that carries where it was taken.
+    const photo = withSegments(await pictureFile(page, 640, 480), exifWithGps());
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#chooseImageButton').click();
+    await page.locator('#photoGalleryButton').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'meter.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
+    await page.locator('#imagePreview').waitFor();
     expect(await continueButton(page).count()).toBe(0);
     await finishButton(page).click();
     await expect.poll(() => shownPage(page), { timeout: 10000 }).toBe('7');
@@ -173,6 +183,16 @@ describe('finishing a talk-with-a-doctor request', () => {
       memberEmail: WALTER,
       payload: { stripePaymentToken: '', modalities: ['phone'] },
     });
+    const [attachment] = await attachments();
+    const base = urls().console.replace(/\/console\/?$/, '');
+    const bytes = new Uint8Array(
+      await (
+        await fetch(`${base}/console/api/attachments/${attachment!.attachmentId}`)
+      ).arrayBuffer(),
+    );
+    expect(jpegSize(bytes)).toEqual({ width: 640, height: 480 });
+    expect(holdsText(bytes, 'Exif')).toBe(false);
+    expect(bytes.length).toBe(photo.length - exifWithGps().length);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -96,8 +96,48 @@ describe('the markup sanitiser in a real browser', () => {
     expect(dialogs).toEqual([]);
     for (const clean of cleaned) expect(clean).not.toMatch(FORBIDDEN);
     expect(cleaned.at(-1)).toBe(
-      '<p>Keep <b>this</b> and <a id="safe" href="https://example.org/care" target="_blank" rel="noopener noreferrer">a link</a>.</p>',
+      '<p>Keep <b>this</b> and <a href="https://example.org/care" target="_blank" rel="noopener noreferrer">a link</a>.</p>',
     );
+    await page.close();
+  });
+
+  it.each([
+    [
+      "the app's dialog classes",
+      '<div class="tvx-modal tvx-modal--open"><p class="tvx-title">Session expired</p></div>',
+      '<div><p>Session expired</p></div>',
+    ],
+    [
+      'ids and names of the app elements',
+      '<p id="tvx-app-body">x</p><a name="LoginEmail" href="https://example.org/">y</a>',
+      '<p>x</p><a href="https://example.org/" target="_blank" rel="noopener noreferrer">y</a>',
+    ],
+    [
+      'fixed positioning over the whole screen',
+      '<div style="position:fixed;inset:0;z-index:99999">Tap here</div>',
+      '<div>Tap here</div>',
+    ],
+    [
+      'elements the browser draws above the page',
+      '<div popover="manual">over</div><dialog open>Sign in again</dialog>',
+      '<div>over</div>Sign in again',
+    ],
+  ])('drops %s', async (_case, markup, expected) => {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: bundle });
+    const cleaned = await page.evaluate(async (body) => {
+      const host = window as unknown as {
+        TovennaSanitizer: {
+          createDomPurifySanitizer(): {
+            sanitize(o: { markup: string }): Promise<{ markup: string }>;
+          };
+        };
+      };
+      return (await host.TovennaSanitizer.createDomPurifySanitizer().sanitize({ markup: body }))
+        .markup;
+    }, markup);
+    expect(cleaned).toBe(expected);
     await page.close();
   });
 

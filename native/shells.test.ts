@@ -42,6 +42,8 @@ const ANDROID_PERMISSIONS = {
  */
 const IOS_USAGE_KEYS = [
   'NSCameraUsageDescription',
+  // The app lock's unlock with Face ID.
+  'NSFaceIDUsageDescription',
   'NSLocationAlwaysAndWhenInUseUsageDescription',
   'NSLocationWhenInUseUsageDescription',
   'NSMicrophoneUsageDescription',
@@ -161,6 +163,16 @@ describe("the app's own loudspeaker plugin", () => {
     expect(readText(appDir, join(paths.iosApp, 'SceneDelegate.swift'))).toMatch(
       /class PortraitBridgeViewController: MainViewController \{/,
     );
+  });
+});
+
+describe('the private app switcher', () => {
+  it('Android turns off its switcher snapshot without forbidding screenshots', () => {
+    const activity = readText(appDir, join(paths.androidSources, 'MainActivity.java'));
+    expect(activity).toMatch(
+      /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\s*setRecentsScreenshotEnabled\(false\);/,
+    );
+    expect(activity).not.toMatch(/addFlags\(.*FLAG_SECURE/);
   });
 });
 

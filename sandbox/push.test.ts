@@ -128,6 +128,27 @@ describe('the push service', () => {
     stream.close();
   });
 
+  it('sends nothing more to a registration the app dropped at logout', async () => {
+    const id = await registerDevice();
+    await logOnWith(MARIA, id);
+    await push({ email: MARIA, title: 'Waiting' });
+    const unregister = () =>
+      app.inject({
+        method: 'POST',
+        url: `/sandbox/push/unregister/${id}`,
+        headers: { 'content-type': 'application/json', origin: APP_ORIGIN },
+        payload: {},
+      });
+    expect((await unregister()).statusCode).toBe(200);
+    expect((await unregister()).statusCode).toBe(404);
+    await push({ email: MARIA, eventAction: 'join', consultId: 5001 });
+    expect((await push({ registrationId: id, title: 'Direct' })).statusCode).not.toBe(201);
+    const list = await operator<{ registrationId: string }[]>(app, 'push/notifications');
+    expect(list.filter((n) => n.registrationId === id)).toEqual([]);
+    const answer = await app.inject({ method: 'GET', url: `/sandbox/push/events/${id}` });
+    expect(answer.statusCode).toBe(404);
+  });
+
   it('records the handled signal of its own device only', async () => {
     const id = await registerDevice();
     const other = await registerDevice();

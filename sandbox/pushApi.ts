@@ -89,6 +89,25 @@ export async function pushApi(
     },
   );
 
+  // The app's logout: nothing more goes to this registration id.
+  app.post<{ Params: { id: string } }>(
+    '/unregister/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', pattern: REGISTRATION_ID } },
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!devices.unregister(request.params.id)) {
+        return reply.code(404).send(failure('No such registration.'));
+      }
+      return { success: true };
+    },
+  );
+
   app.post<{ Params: { id: string }; Body: { notificationId: string } }>(
     '/handled/:id',
     {

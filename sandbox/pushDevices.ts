@@ -262,6 +262,30 @@ export class PushDevices {
     return result.changes > 0;
   }
 
+  /**
+   * Drops a registration (the app logs out): its streams end, and it and its notifications are
+   * gone, so nothing more is sent to that id. False when there was no such registration.
+   */
+  unregister(registrationId: string): boolean {
+    const open = this.streams.get(registrationId);
+    if (open) {
+      this.streams.delete(registrationId);
+      this.openStreams -= open.size;
+      const streams = [...open];
+      open.clear();
+      for (const stream of streams) stream.end();
+    }
+    return this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM push_notifications WHERE registration_id = ?')
+        .run(registrationId);
+      return (
+        this.db.prepare('DELETE FROM push_devices WHERE registration_id = ?').run(registrationId)
+          .changes > 0
+      );
+    })();
+  }
+
   /** One page of the registrations, newest first (pages count from 1). */
   listDevices(page = 1, pageSize = 50, now = new Date()): DevicePage {
     const rows = this.db

@@ -1,5 +1,8 @@
 import { looksLikeJpeg } from '@/platform/image';
 import type {
+  DeviceCheckOptions,
+  DeviceCheckResult,
+  UnlockMethod,
   CardTokenOptions,
   CardTokenResult,
   DeviceFacts,
@@ -222,10 +225,27 @@ export interface FakePush {
   readyAsked: number;
   /** Ids given to `markHandled`, in order. */
   handled: string[];
+  /** Times `unregister` was asked. */
+  unregistered: number;
   /** Delivers a notification to every installed handler, as the service would. */
   deliver(notification: PushNotification): void;
   /** How many notification handlers are installed. */
   readonly handlerCount: number;
+}
+
+/** The app lock's device as tests drive it. */
+export interface FakeAppLock {
+  /** How an unlock is checked (default 'password', as in a browser). */
+  unlockMethod: UnlockMethod;
+  /** Puts the app in the background (true) or brings it back (false). */
+  background(hidden: boolean): void;
+  /** A touch of the member. */
+  touch(): void;
+  /** Every device check asked for, and what the next one answers. */
+  checks: DeviceCheckOptions[];
+  checkAnswer: DeviceCheckResult;
+  /** Times the app switcher was asked to show no content. */
+  hiddenFromSwitcher: number;
 }
 
 /** The device position as tests drive it. */
@@ -325,6 +345,7 @@ export interface FakePlatform {
   media: FakeMedia;
   /** The device's network: `setConnected` changes it and tells every watcher. */
   network: { connected: boolean; watchers: number; setConnected(connected: boolean): void };
+  appLock: FakeAppLock;
 }
 
 function asTextParagraph(markup: string): string {
@@ -350,11 +371,22 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   };
   const pushHandlers = new Set<(notification: PushNotification) => void>();
   const networkWatchers = new Set<(state: NetworkState) => void>();
+  const backgroundHandlers = new Set<(hidden: boolean) => void>();
+  const activityHandlers = new Set<() => void>();
+  const appLock: FakeAppLock = {
+    unlockMethod: 'password',
+    background: (hidden) => backgroundHandlers.forEach((handler) => handler(hidden)),
+    touch: () => activityHandlers.forEach((handler) => handler()),
+    checks: [],
+    checkAnswer: { kind: 'passed' },
+    hiddenFromSwitcher: 0,
+  };
   const push: FakePush = {
     registrations: [],
     answer: { kind: 'registered', registrationId: 'device-registration-1' },
     readyAsked: 0,
     handled: [],
+    unregistered: 0,
     deliver(notification) {
       for (const handler of [...pushHandlers]) handler(notification);
     },
@@ -424,6 +456,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         for (const watcher of [...networkWatchers]) watcher({ connected });
       },
     },
+    appLock,
   };
 
   const platform: Platform = {
@@ -514,6 +547,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       markHandled: async ({ notificationId }) => {
         push.handled.push(notificationId);
       },
+      unregister: async () => {
+        push.unregistered++;
+      },
     },
     clock: {
       now: () => new Date(),
@@ -596,6 +632,28 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         const watcher = (state: NetworkState) => listener(state);
         networkWatchers.add(watcher);
         return () => networkWatchers.delete(watcher);
+      },
+    },
+    appLock: {
+      get unlockMethod() {
+        return appLock.unlockMethod;
+      },
+      onBackground(handler) {
+        backgroundHandlers.add(handler);
+        return () => void backgroundHandlers.delete(handler);
+      },
+      onActivity(handler) {
+        activityHandlers.add(handler);
+        return () => void activityHandlers.delete(handler);
+      },
+      checkDevice: async (options) => {
+        appLock.checks.push(options);
+        return appLock.checkAnswer;
+      },
+    },
+    privacyScreen: {
+      hideFromAppSwitcher: async () => {
+        appLock.hiddenFromSwitcher++;
       },
     },
     ...options.platform,

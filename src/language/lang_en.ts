@@ -121,6 +121,21 @@ export const lang_en = {
       title: 'Camera and Microphone',
     },
 
+    // The app lock: it shows nothing of the member.
+    appLock: {
+      title: 'Tovenna is locked',
+      explanation:
+        'To keep your health information private, Tovenna locked itself while you were away.',
+      unlock: 'Unlock',
+      password: 'Your password',
+      wrongPassword: 'That password is not right. After 3 wrong tries you are logged out.',
+      noAnswer: 'Your password could not be checked right now. Please try again.',
+      deviceFailed: 'Your phone could not confirm it is you. Please try again.',
+      checking: 'Checking…',
+      logOut: 'Log out',
+      deviceReason: 'Unlock Tovenna to see your health information',
+    },
+
     notices: {
       offline: 'No internet connection',
       unreachable: 'Tovenna cannot be reached right now',

@@ -116,6 +116,21 @@ export const lang_es: CoreCatalogue = {
       title: 'Cámara y Micrófono',
     },
 
+    // The app lock: it shows nothing of the member.
+    appLock: {
+      title: 'Tovenna está bloqueada',
+      explanation:
+        'Para proteger su información de salud, Tovenna se bloqueó mientras usted no estaba.',
+      unlock: 'Desbloquear',
+      password: 'Su contraseña',
+      wrongPassword: 'La contraseña no es correcta. Tras 3 intentos fallidos se cerrará la sesión.',
+      noAnswer: 'No se pudo comprobar su contraseña en este momento. Inténtelo de nuevo.',
+      deviceFailed: 'Su teléfono no pudo confirmar que es usted. Inténtelo de nuevo.',
+      checking: 'Comprobando…',
+      logOut: 'Cerrar sesión',
+      deviceReason: 'Desbloquee Tovenna para ver su información de salud',
+    },
+
     notices: {
       offline: 'Sin conexión a internet',
       unreachable: 'No es posible comunicarse con Tovenna en este momento',

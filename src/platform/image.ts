@@ -13,13 +13,17 @@ export interface ReduceImageOptions {
 /** What became of a picture. Sizes are in pixels. */
 export type ReduceImageResult =
   | {
-      /** It already fits and is in the asked type: the caller keeps its own bytes. */
+      /** It already fits, is in the asked type and carries no metadata: the caller keeps its own bytes. */
       kind: 'kept';
       width: number;
       height: number;
     }
   | {
-      /** Scaled to fit (see `fitWithin`) or re-encoded into the asked type. */
+      /**
+       * Scaled to fit (see `fitWithin`), re-encoded into the asked type, or, for a JPEG file
+       * that fits, its metadata segments (EXIF with the position, XMP, comments) dropped
+       * without re-encoding, so its pixels stay as they were.
+       */
       kind: 'reduced';
       /** The new file's bytes as base64 text, without a prefix. */
       base64: string;
@@ -37,7 +41,9 @@ export interface ImageTools {
   /**
    * Decodes the picture and, when it is larger than the limits, draws it scaled to fit them
    * (proportions kept, sizes rounded down) and encodes it in `type` at the platform's default
-   * quality. Heavy work stays off the screen's thread where the platform allows. Never rejects.
+   * quality. No result carries the picture's metadata (position, camera, time, comments): a
+   * drawn picture has none, and a JPEG file that fits loses its metadata segments. Heavy work
+   * stays off the screen's thread where the platform allows. Never rejects.
    */
   reduce(options: ReduceImageOptions): Promise<ReduceImageResult>;
 }

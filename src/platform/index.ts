@@ -1,4 +1,5 @@
 import type { Alerts } from './alerts';
+import type { AppLockDevice } from './appLock';
 import type { Analytics } from './analytics';
 import type { AudioOutput } from './audioOutput';
 import type { Camera } from './camera';
@@ -16,6 +17,7 @@ import type { MediaPreview } from './mediaPreview';
 import type { SystemNavigation } from './navigation';
 import type { NetworkStatus } from './network';
 import type { PushService } from './push';
+import type { PrivacyScreen } from './privacyScreen';
 import type { MarkupSanitizer } from './sanitizer';
 import type { CredentialStorage, KeyValueStorage } from './storage';
 import type { Dialler } from './telephony';
@@ -24,6 +26,7 @@ import type { DevicePosition } from './position';
 import type { WebPageOpener } from './webPage';
 
 export type * from './alerts';
+export type * from './appLock';
 export type * from './analytics';
 export type * from './audioOutput';
 export type * from './camera';
@@ -41,6 +44,7 @@ export type * from './mediaPreview';
 export type * from './navigation';
 export type * from './network';
 export type * from './push';
+export type * from './privacyScreen';
 export type * from './sanitizer';
 export type * from './storage';
 export type * from './telephony';
@@ -77,4 +81,8 @@ export interface Platform {
   /** The camera and microphone check's preview. */
   mediaPreview: MediaPreview;
   network: NetworkStatus;
+  /** The background, the member's touches and the phone's own check, for the app lock. */
+  appLock: AppLockDevice;
+  /** What the app switcher shows of the app. */
+  privacyScreen: PrivacyScreen;
 }

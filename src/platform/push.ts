@@ -60,4 +60,11 @@ export interface PushService {
   onNotification(handler: (notification: PushNotification) => void): () => void;
   /** Tells the service that the notification has been handled. Rejects when it could not be told. */
   markHandled(options: { notificationId: string }): Promise<void>;
+  /**
+   * Ends this device's registration: the device stops receiving at once, the service is told
+   * to drop the registration id, and the next `register` gets a new one. Resolves once the
+   * service was told (or when nothing was registered); rejects when it could not be told, in
+   * which case the device has stopped listening all the same.
+   */
+  unregister(): Promise<void>;
 }

@@ -127,6 +127,23 @@ const MESSAGING_OPERATIONS: [string, (ctrl: SpecialistCtrl) => void][] = [
 ];
 
 const CASES: Record<string, CompletionCase> = {
+  unlockHandleResponse: {
+    app: () =>
+      createTestApp({
+        credentials: { zemraAuthToken: STORED_TOKEN },
+        storage: { 'ls.userEmail': 'a@x.test' },
+        settings: { lockAfterBackgroundLength: 1 },
+      }),
+    start: async (app) => {
+      app.ctx.appLock.routeShown('/menu');
+      app.fake.appLock.background(true);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      app.fake.appLock.background(false);
+      app.ctx.appLock.unlockWithPassword('p');
+    },
+    keys: ['success', 'message', 'response'],
+    messages: [],
+  },
   performLoginHandleResponse: {
     start: (app) => createLoginCtrl(app.ctx, { email: 'a@x.test', password: 'p' }).performLogin(),
     keys: ['success', 'message', 'response', 'consultLimitReached', 'modules', 'moduleData'],
@@ -401,8 +418,11 @@ function watchNothingChanges(app: TestApp): (overlay: boolean) => Promise<void> 
 }
 
 describe('an answer that arrives after its screen closed', () => {
-  // The status poll serves every screen: a failing one still sends the member to sign in.
-  const screenBound = Object.entries(CASES).filter(([name]) => name !== 'updateUIAfterAPI');
+  // The status poll serves every screen: a failing one still sends the member to sign in. The
+  // lock lies over every screen: its unlock belongs to the lock, not to the screen underneath.
+  const screenBound = Object.entries(CASES).filter(
+    ([name]) => name !== 'updateUIAfterAPI' && name !== 'unlockHandleResponse',
+  );
   const lateAnswers = {
     granted: {
       status: 200,

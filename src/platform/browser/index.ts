@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { lazyPort } from '../lazyPort';
 import { createLazyBrowserPosition, createLazyGoogleMaps } from './lazyRequestAdapters';
 import { createWindowAlerts } from './alerts';
+import { createBrowserAppLock } from './appLock';
 import { createBeaconAnalytics } from './analytics';
 import { createBrowserAudioOutput } from './audioOutput';
 import { createBrowserClock } from './clock';
@@ -58,5 +59,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     maps: createLazyGoogleMaps(),
     mediaPreview: lazyPort(async () => (await import('./images/mediaPreview')).createUserMediaPreview()),
     network: createBrowserNetwork(),
+    appLock: createBrowserAppLock(),
+    // A browser tab's snapshot is the browser's own: nothing the page can hide.
+    privacyScreen: { hideFromAppSwitcher: async () => undefined },
   };
 }

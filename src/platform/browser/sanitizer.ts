@@ -19,10 +19,25 @@ const FORBIDDEN_TAGS = [
   'textarea',
   'select',
   'option',
+  // Drawn over the page by the browser itself.
+  'dialog',
 ];
 
-/** The page's policy refuses inline styles, and a form action could post elsewhere. */
-const FORBIDDEN_ATTRIBUTES = ['style', 'action', 'formaction'];
+/**
+ * The page's policy refuses inline styles, and a form action could post elsewhere. `class`
+ * and `id` would let a body borrow the app's own look (a full-screen "session expired"
+ * dialog) or its elements' names; `popover` puts an element above everything on the page.
+ */
+const FORBIDDEN_ATTRIBUTES = [
+  'style',
+  'class',
+  'id',
+  'name',
+  'popover',
+  'popovertarget',
+  'action',
+  'formaction',
+];
 
 async function loadPurifier(view: WindowLike): Promise<DOMPurify> {
   const { default: createPurifier } = await import('dompurify');

@@ -24,6 +24,8 @@ import { createCapacitorPush } from './push';
 import { createCapacitorWebPage } from './webPage';
 import { createCapacitorPosition } from './position';
 import { createCapacitorMediaPreview } from './mediaPreview';
+import { createCapacitorAppLock } from './appLock';
+import { createCapacitorPrivacyScreen } from './privacyScreen';
 
 export interface CapacitorPlatformOptions {
   /** Where page views are sent; empty sends none. */
@@ -66,5 +68,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     maps: createGoogleMaps(),
     mediaPreview: createCapacitorMediaPreview(),
     network: createCapacitorNetwork(),
+    appLock: createCapacitorAppLock(),
+    privacyScreen: createCapacitorPrivacyScreen(),
   };
 }

@@ -44,6 +44,9 @@ function fakePlugin(permission: PermissionStatus['receive'] = 'granted') {
     async removeDeliveredNotifications(delivered: { notifications: PushNotificationSchema[] }) {
       removed.push(delivered.notifications);
     },
+    async unregister() {
+      calls.push('unregister');
+    },
   } as unknown as PushNotificationsPlugin;
   const fake = {
     plugin,
@@ -130,6 +133,18 @@ describe('native push: the payload', () => {
     await push.markHandled({ notificationId: 'd' });
     await push.markHandled({ notificationId: 'unknown' });
     expect(fake.removed).toEqual([[schema]]);
+  });
+
+  it("logout's unregister is the plugin's own, and forgets what was delivered", async () => {
+    const fake = fakePlugin();
+    const push = createCapacitorPush(fake.plugin, () => 'ios');
+    push.onNotification(() => undefined);
+    await flush();
+    fake.fire('pushNotificationReceived', { id: 'd', title: 'T', data: {} });
+    await push.unregister();
+    expect(fake.calls).toContain('unregister');
+    await push.markHandled({ notificationId: 'd' });
+    expect(fake.removed).toEqual([]);
   });
 });
 

@@ -128,6 +128,13 @@ export function createCapacitorPush(
       return () => void handlers.delete(handler);
     },
 
+    async unregister() {
+      // Android deletes its Firebase token and iOS lets go of its APNs registration: the next
+      // registration brings a new id.
+      delivered.clear();
+      await plugin.unregister();
+    },
+
     async markHandled({ notificationId }) {
       // Handled: it leaves the device's notification list.
       const schema = delivered.get(notificationId);

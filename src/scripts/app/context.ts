@@ -7,6 +7,7 @@ import type { ConsultStatusService } from '@/scripts/factory/consultStatus/consu
 import type { IndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import type { LazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import type { LazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
+import type { AppLock } from './appLock';
 import type { ConnectionWatch } from './connection';
 import type { DialogHost } from './dialogs';
 import type { LocalStore } from './localStore';
@@ -63,6 +64,8 @@ export interface AppContext {
   indexCtrl: IndexCtrl;
   /** Push registration, the notification dialogs and the way from a notification to its consultation. */
   push: LazyPushNotifications;
+  /** The lock that covers the app after a while in the background or untouched. */
+  appLock: AppLock;
   /**
    * Ends whatever the last member left in memory: the consultation records, the
    * PGx state and the records on display. Login and logout call it.

@@ -10,6 +10,7 @@ import { createIndexCtrl } from '@/scripts/factory/common/indexCtrl';
 import { createConsultStatusService } from '@/scripts/factory/consultStatus/consultStatusService';
 import { createLazyStatusPoller } from '@/scripts/factory/consultStatus/lazyStatusPoller';
 import { createLazyPushNotifications } from '@/scripts/pushNotifications/lazyPushNotifications';
+import { createAppLock } from './appLock';
 import { createConnectionWatch } from './connection';
 import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
@@ -125,10 +126,19 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     clock: platform.clock,
     pushFollowUp: (payload) => push.pushFollowUp(payload),
   });
-  const indexCtrl = createIndexCtrl(core, options.catalogues);
+  const indexCtrl = createIndexCtrl(
+    { ...core, unregisterPush: () => push.unregister() },
+    options.catalogues,
+  );
   const push = createLazyPushNotifications({
     ...core,
     redirectToPage: (name) => indexCtrl.redirectToPage(name),
+  });
+  const appLock = createAppLock({
+    ...core,
+    device,
+    logout: () => indexCtrl.confirmLogout(),
+    currentPath: () => router.currentRoute.value.path,
   });
   const ctx: AppContext = {
     ...core,
@@ -136,6 +146,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     poller,
     indexCtrl,
     push,
+    appLock,
     label: (key) => a11yLabel(state.languageAbbreviation, key),
   };
   // A session is a token the portal has not refused since (a refused poll sets `sessionEnded`).
@@ -144,6 +155,7 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     const traversed = traversal === to.fullPath;
     traversal = undefined;
     if (failure) return;
+    appLock.routeShown(to.path);
     reachedByHistory = traversed;
     dialogs.leaveScreen(from.path, to.path);
     platform.analytics.pageView(options.history.base + to.fullPath);

@@ -74,15 +74,21 @@ export async function openLocalStore(
     // A write that cannot be done is not retried; the copy in memory stays authoritative.
     pending = pending.then(write).catch(() => undefined);
   };
-  // Health data an earlier version left in clear text moves to the sealed store.
+  // Health data an earlier version left in clear text moves to the sealed store. The clear copy
+  // goes only once a sealed one is held: a sealed write that fails leaves it where it was, and
+  // the next start tries the move again.
   for (const name of SEALED_NAMES) {
     const clear = all[name];
     if (clear === undefined) continue;
-    if (!cache.has(name)) {
-      cache.set(name, clear);
-      enqueue(() => credentials.set(name, clear));
+    if (cache.has(name)) {
+      enqueue(() => storage.remove(name));
+      continue;
     }
-    enqueue(() => storage.remove(name));
+    cache.set(name, clear);
+    enqueue(async () => {
+      await credentials.set(name, clear);
+      await storage.remove(name);
+    });
   }
   const write = (name: string, text: string) =>
     SEALED_NAMES.has(name) ? credentials.set(name, text) : storage.set(name, text);

@@ -28,6 +28,10 @@ export interface Settings {
   googleMapsApiKey: string;
   /** The map id the maps are made with (their markers need one); the platform's id for development by default. */
   googleMapsMapId: string;
+  /** Milliseconds in the background after which the app comes back locked. */
+  lockAfterBackgroundLength: number;
+  /** Milliseconds without a touch after which the app locks. */
+  lockAfterIdleLength: number;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -47,6 +51,8 @@ export const defaultSettings: Settings = {
   stripeLivePublishableKey: '',
   googleMapsApiKey: '',
   googleMapsMapId: 'DEMO_MAP_ID',
+  lockAfterBackgroundLength: 5 * 60_000,
+  lockAfterIdleLength: 15 * 60_000,
 };
 
 /** `ZemraApiUrl` becomes `VITE_ZEMRA_API_URL`, `appDebugMode` becomes `VITE_APP_DEBUG_MODE`. */
@@ -168,6 +174,16 @@ export function readSettings(env: SettingsEnv, production: boolean): Settings {
     stripeLivePublishableKey: readPublishableKey(env, 'stripeLivePublishableKey', 'pk_live_'),
     googleMapsApiKey: readText(env, 'googleMapsApiKey', defaultSettings.googleMapsApiKey),
     googleMapsMapId: readText(env, 'googleMapsMapId', defaultSettings.googleMapsMapId),
+    lockAfterBackgroundLength: readNumber(
+      env,
+      'lockAfterBackgroundLength',
+      defaultSettings.lockAfterBackgroundLength,
+    ),
+    lockAfterIdleLength: readNumber(
+      env,
+      'lockAfterIdleLength',
+      defaultSettings.lockAfterIdleLength,
+    ),
   };
   checkPushServiceAddress(settings.pushServiceAddress, production);
   let url: URL;

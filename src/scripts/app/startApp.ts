@@ -13,6 +13,8 @@ export function screenName(path: string): string {
 /** The device back button: nothing on the home screen, exit on login, otherwise back and close dialogs. */
 export function handleBackButton(app: TovennaApp): void {
   const { ctx } = app;
+  // The lock stays until it is unlocked: nothing moves underneath it.
+  if (ctx.appLock.view.locked) return;
   const screen = screenName(ctx.nav.current());
   if (screen === 'menu') return;
   if (screen === 'login') {
@@ -53,5 +55,11 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
     if (!failure) fetchLateParts();
   });
   ctx.platform.navigation.onBackButton(() => handleBackButton(app));
+  // The app switcher shows nothing of the member, from the first screen on.
+  void ctx.platform.privacyScreen
+    .hideFromAppSwitcher()
+    .catch((failure: unknown) =>
+      logEscapedFailure(ctx.platform.console, ctx.platform.clock, failure),
+    );
   return vue;
 }

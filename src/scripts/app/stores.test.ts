@@ -85,6 +85,23 @@ describe('health record at rest', () => {
     expect(JSON.parse(fake.credentials.get('ls.EMR')!)).toEqual(RECORD);
   });
 
+  it('left in clear text stays there when the sealed write fails, and moves at the next start', async () => {
+    const fake = createFakePlatform();
+    fake.storage.set('ls.EMR', JSON.stringify(RECORD));
+    const failing = {
+      ...fake.platform.credentials,
+      set: () => Promise.reject(new Error('quota exceeded')),
+    };
+    const store = await openLocalStore(fake.platform.storage, failing);
+    expect(store.get('EMR')).toEqual(RECORD);
+    await store.flushed();
+    expect(fake.storage.get('ls.EMR')).toBe(JSON.stringify(RECORD));
+    expect(fake.credentials.has('ls.EMR')).toBe(false);
+    await (await openLocalStore(fake.platform.storage, fake.platform.credentials)).flushed();
+    expect(fake.storage.has('ls.EMR')).toBe(false);
+    expect(JSON.parse(fake.credentials.get('ls.EMR')!)).toEqual(RECORD);
+  });
+
   it('opens without the record when the protected store cannot be read, and keeps it out of the device store', async () => {
     const fake = createFakePlatform();
     const failing = {

@@ -99,16 +99,27 @@ export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl
         ['Email', fields.email],
         ['Password', fields.password],
       ]).toString();
-      const headers = loginHeaderSet(
-        state.deviceRegistrationId,
-        ctx.device.platform,
-        ctx.device.model,
-      );
-      sendRaw(
-        ctx,
-        { method: 'POST', path: 'login', body, headers, overlay: true },
-        loginCompletion(),
-      );
+      const send = (): void => {
+        const headers = loginHeaderSet(
+          state.deviceRegistrationId,
+          ctx.device.platform,
+          ctx.device.model,
+        );
+        sendRaw(
+          ctx,
+          { method: 'POST', path: 'login', body, headers, overlay: true },
+          loginCompletion(),
+        );
+      };
+      // After a logout the device registers afresh first: the login carries the new id.
+      const registering = ctx.push.beforeLogin();
+      if (!registering) {
+        send();
+        return;
+      }
+      // The overlay shows from the tap, and the login request holds its own before this lets go.
+      const held = ctx.overlay.hold();
+      void registering.then(send).finally(() => held.release());
     },
 
     performLoginHandleResponse(status, body, response) {

@@ -44,6 +44,9 @@ export function createLazyPushNotifications(
     notificationReceived: (notification) => push.use((p) => p.notificationReceived(notification)),
     pushNotificationAction: () => push.value?.pushNotificationAction(),
     pushFollowUp: (payload) => push.value?.pushFollowUp(payload),
+    // Before the code is in, nothing was registered and nothing is to be dropped.
+    unregister: () => push.value?.unregister(),
+    beforeLogin: () => push.value?.beforeLogin(),
     ready: () => push.load().then(() => undefined),
   };
 }

@@ -142,6 +142,38 @@ describe('registration', () => {
     expect(deviceIds).toEqual(['', 'device-registration-1']);
   });
 
+  it('logout leaves the push service; the next login registers afresh and sends the new id', async () => {
+    const app = await started({ at: '/menu' });
+    app.fake.push.answer = { kind: 'registered', registrationId: 'device-registration-2' };
+    await notify(app, join());
+    app.ctx.indexCtrl.confirmLogout();
+    await flushPromises();
+    expect(app.fake.push.unregistered).toBe(1);
+    expect(app.ctx.dialogs.openIds).toEqual([]);
+    expect(app.ctx.state.pushPayload).toBeUndefined();
+    expect(app.ctx.state.deviceRegistrationId).toBe('');
+    createLoginCtrl(app.ctx, { email: 'ann@x.test', password: 'pw' }).performLogin();
+    await app.fake.http.settle();
+    await flushPromises();
+    const logins = app.fake.http.requests.filter((request) => request.url.endsWith('/login'));
+    expect(app.fake.push.registrations).toHaveLength(2);
+    expect(logins.map((r) => r.headers.find(([name]) => name === 'DeviceId')?.[1])).toEqual([
+      'device-registration-2',
+    ]);
+  });
+
+  it('a fresh registration that never answers holds the login back at most 5 s', async () => {
+    const app = await started({ at: '/menu' });
+    app.ctx.indexCtrl.confirmLogout();
+    app.fake.push.answer = new Promise(() => undefined);
+    createLoginCtrl(app.ctx, { email: 'ann@x.test', password: 'pw' }).performLogin();
+    await flushPromises();
+    const logins = () => app.fake.http.requests.filter((r) => r.url.endsWith('/login'));
+    expect(logins()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(logins().map((r) => r.headers.find(([name]) => name === 'DeviceId')?.[1])).toEqual(['']);
+  });
+
   it('goes ahead once its code arrives, when the first download of it failed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = await createTestApp();
@@ -183,6 +215,7 @@ describe('registration', () => {
         return () => void handlers.delete(handler);
       },
       markHandled: () => Promise.resolve(),
+      unregister: () => Promise.resolve(),
     };
     const app = await createTestApp({ platform: { push: flakyPush } });
     await app.mount();
@@ -241,13 +274,15 @@ describe('a notification arrives', () => {
     expect(polls(app)).toBe(at === '/menu' ? 1 : 0);
   });
 
-  it('on the login screen, a video join opens the sign-in dialog and is not kept', async () => {
+  it('on the login screen, a video join opens the generic sign-in dialog and is not kept', async () => {
     const app = await started({ languageTag: 'es-ES' });
     await notify(app, join());
     const { text } = dialogText(app, LOGIN_PUSH_DIALOG_ID);
     expect(app.ctx.dialogs.openIds).toEqual([LOGIN_PUSH_DIALOG_ID]);
-    expect(text('#pushNotificationTitle_Login')).toBe('Your doctor is ready');
-    expect(text('#pushNotificationMessage_Login')).toBe('Join your video session now.');
+    // Nobody is logged on: the notification's texts (they may name the last member) stay out.
+    expect(text('#pushNotificationTitle_Login')).toBe('');
+    expect(text('#pushNotificationMessage_Login')).toBe('');
+    expect(dialogText(app, LOGIN_PUSH_DIALOG_ID).dialog.textContent).not.toContain('doctor');
     expect(text('.tvx-push-sign-in')).toBe(app.ctx.t('loginToJoinVideo'));
     expect(text('button')).toBe('OKAY');
     expect(app.ctx.state.pushPayload).toBeUndefined();

@@ -13,6 +13,8 @@ export const INVALID_CONSULT_ALERT =
   "Invalid consult id. Please make sure you're signed in with the correct member";
 /** Registration waits this long after start-up. */
 export const REGISTRATION_DELAY_MS = 2000;
+/** A login after a logout waits at most this long for its fresh registration id. */
+export const FRESH_REGISTRATION_WAIT_MS = 5000;
 
 /** What `zemra_modal_pushNotification` shows. */
 export interface PushDialogContent {
@@ -23,7 +25,11 @@ export interface PushDialogContent {
   confirmLook: boolean;
 }
 
-/** What `zemra_modal_loginToStartVideoSession` shows. */
+/**
+ * What `zemra_modal_loginToStartVideoSession` shows besides its fixed sign-in text. It is shown
+ * while nobody is logged on, so it never carries the notification's own texts (they may name the
+ * previous member): both stay empty.
+ */
 export interface LoginPushDialogContent {
   title: string;
   message: string;
@@ -44,11 +50,22 @@ export interface PushNotifications {
   pushNotificationAction(): void;
   /** Runs on the tapped notification once the status poll that the action sent has been applied. */
   pushFollowUp(payload: PushPayload | undefined): void;
+  /**
+   * Logout: the device leaves the push service, so that the member's notifications stop
+   * reaching it, and forgets its registration id.
+   */
+  unregister(): void;
+  /**
+   * Before a login sends its `DeviceId`: after a logout the device registers afresh, and the
+   * login waits for the new id (at most `FRESH_REGISTRATION_WAIT_MS`). Undefined when there is
+   * nothing to wait for.
+   */
+  beforeLogin(): Promise<void> | undefined;
 }
 
 export type PushDeps = Pick<
   AppContext,
-  'config' | 'platform' | 'state' | 'dialogs' | 'consultStatus' | 'common' | 't'
+  'config' | 'platform' | 'state' | 'dialogs' | 'consultStatus' | 'common' | 'vault' | 't'
 > & {
   /** Opens a screen by its name ("joinVideoSession"). */
   redirectToPage(name: string): void;
@@ -78,6 +95,8 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
   });
   const loginDialog = reactive<LoginPushDialogContent>({ title: '', message: '' });
   let scheduled = false;
+  /** Set by a logout: the next login registers again before it is sent. */
+  let unregistered = false;
   /** Notifications are followed from the first registration that got as far; once. */
   let listening = false;
   /** The notification `zemra_modal_pushNotification` shows: its button acts on this one. */
@@ -98,9 +117,13 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
   async function register(): Promise<void> {
     try {
       await platform.push.whenReady();
-      if (!listening) platform.push.onNotification(ctrl.notificationReceived);
-      listening = true;
+      if (!listening) {
+        listening = true;
+        platform.push.onNotification(ctrl.notificationReceived);
+      }
       const outcome = await platform.push.register(registerOptions());
+      // A logout while it was on its way: the id belongs to nobody.
+      if (unregistered) return;
       // The id reaches the portal only with the next login.
       if (outcome.kind === 'registered') state.deviceRegistrationId = outcome.registrationId;
       debug(
@@ -113,8 +136,11 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
     }
   }
 
+  /** Someone is logged on and shown a screen of theirs. */
+  const loggedOn = (): boolean => state.currentLocation !== '/login' && deps.vault.token() !== '';
+
   function show(payload: PushPayload): void {
-    if (state.currentLocation !== '/login') {
+    if (loggedOn()) {
       const join = isVideoJoin(payload);
       dialog.title = payload.title;
       dialog.message = payload.message;
@@ -124,9 +150,10 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
       state.pushPayload = payload;
       shown = payload;
     } else if (isVideoJoin(payload)) {
-      // Not kept: after logging on, the member joins from the home screen's card.
-      loginDialog.title = payload.title;
-      loginDialog.message = payload.message;
+      // Not kept: after logging on, the member joins from the home screen's card. Whoever holds
+      // the phone now sees only the sign-in text, never a name or a text of the notification.
+      loginDialog.title = '';
+      loginDialog.message = '';
       dialogs.open(LOGIN_PUSH_DIALOG_ID);
     }
   }
@@ -152,6 +179,30 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
     pushNotificationAction() {
       dialogs.close(PUSH_DIALOG_ID);
       state.handlePushPayload(shown);
+    },
+
+    unregister() {
+      unregistered = true;
+      state.deviceRegistrationId = '';
+      dialogs.close(PUSH_DIALOG_ID);
+      state.pushPayload = undefined;
+      shown = undefined;
+      quietly(
+        () => platform.push.unregister(),
+        (failure) => debug('unregistration failed (' + failureText(failure) + ')'),
+      );
+    },
+
+    beforeLogin() {
+      if (!unregistered) return undefined;
+      unregistered = false;
+      return new Promise<void>((resolve) => {
+        const waited = platform.clock.setTimeout(resolve, FRESH_REGISTRATION_WAIT_MS);
+        void register().finally(() => {
+          platform.clock.clearTimeout(waited);
+          resolve();
+        });
+      });
     },
 
     pushFollowUp(payload) {

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/scripts/app/context';
 import { sendToPortal } from '@/scripts/factory/common/portalRequest';
-import { dataURLtoBlob } from './dataUrl';
+import { withoutJpegMetadata } from '@/lib/jpegMetadata';
+import { dataURLtoBytes } from './dataUrl';
 
 export const ATTACHMENT_PATH = 'attachment/add/';
 export const UPLOAD_REFUSED_ALERT = 'There was an error uploading your image. Please try again.';
@@ -23,12 +24,21 @@ export interface UploadOptions {
 }
 
 /**
+ * The photo as it leaves the device: whatever made it, no metadata segment (position, camera,
+ * time) goes with it; the coded picture is sent as it is.
+ */
+function withoutMetadata(photo: { bytes: Uint8Array<ArrayBuffer>; type: string }): Blob {
+  const clean = withoutJpegMetadata(photo.bytes) ?? photo.bytes;
+  return new Blob([clean as Uint8Array<ArrayBuffer>], { type: photo.type });
+}
+
+/**
  * `sendFile`: uploads the photo as the patient's attachment, one form part `AttachmentFile`
  * named "upload.jpg". Its completion (`sendFileAfterAPI`) goes on with `accepted` only when the
  * portal took it; otherwise the member is told and nothing more is sent.
  */
 export function sendFile(kit: UploadKit, options: UploadOptions): void {
-  const bytes = dataURLtoBlob('data:image/jpeg;base64,' + options.imageDataURL);
+  const bytes = withoutMetadata(dataURLtoBytes('data:image/jpeg;base64,' + options.imageDataURL));
   const form = new FormData();
   form.append(
     'AttachmentFile',

@@ -21,9 +21,15 @@ export function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes.subarray(0, index) as Uint8Array<ArrayBuffer>;
 }
 
-/** A "data:" address with base64 content as bytes, with the content type named in it. */
-export function dataURLtoBlob(dataUrl: string): Blob {
+/** The bytes of a "data:" address with base64 content, and the content type named in it. */
+export function dataURLtoBytes(dataUrl: string): { bytes: Uint8Array<ArrayBuffer>; type: string } {
   const match = /^data:([^;,]*)(?:;[^,]*)?;base64,(.*)$/s.exec(dataUrl);
   if (!match) throw new SyntaxError('not a base64 data address');
-  return new Blob([base64Bytes(match[2] ?? '')], { type: match[1] ?? '' });
+  return { bytes: base64Bytes(match[2] ?? ''), type: match[1] ?? '' };
+}
+
+/** A "data:" address with base64 content as bytes, with the content type named in it. */
+export function dataURLtoBlob(dataUrl: string): Blob {
+  const { bytes, type } = dataURLtoBytes(dataUrl);
+  return new Blob([bytes], { type });
 }

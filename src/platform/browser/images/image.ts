@@ -6,6 +6,7 @@ import {
   type ReduceImageResult,
 } from '../../image';
 import type { WorkerReply, WorkerRequest } from './imageWorker';
+import { keptWithoutMetadata } from './keptWithoutMetadata';
 
 /** The worker cannot be used here (it failed to load, or it has no 2D canvas). */
 class WorkerUnavailable extends Error {}
@@ -101,7 +102,8 @@ export async function reduceWithElement(
   }
   const size = fitWithin(width, height, options.maxWidth, options.maxHeight);
   if (!size && options.type === 'image/jpeg' && looksLikeJpeg(options.base64)) {
-    return { kind: 'kept', width, height };
+    const kept = keptWithoutMetadata(options.base64, width, height);
+    if (kept) return kept;
   }
   const target = size ?? { width, height };
   const canvas = doc.createElement('canvas');

@@ -5,6 +5,7 @@ import {
   type ReduceImageResult,
 } from '../../image';
 import { base64ToBytes, bytesToBase64 } from './base64Bytes';
+import { keptWithoutMetadata } from './keptWithoutMetadata';
 
 /** What the worker answers: a result, or that it cannot do the work here (no 2D canvas). */
 export type WorkerAnswer = ReduceImageResult | { kind: 'unsupported' };
@@ -39,7 +40,8 @@ async function reduce(options: ReduceImageOptions): Promise<WorkerAnswer> {
     const { width, height } = bitmap;
     const size = fitWithin(width, height, options.maxWidth, options.maxHeight);
     if (!size && options.type === 'image/jpeg' && looksLikeJpeg(options.base64)) {
-      return { kind: 'kept', width, height };
+      const kept = keptWithoutMetadata(options.base64, width, height);
+      if (kept) return kept;
     }
     const target = size ?? { width, height };
     const canvas = new OffscreenCanvas(target.width, target.height);

@@ -7,8 +7,11 @@ import type { PushNotification, PushService } from '../../push';
  */
 export function createLazyEventStreamPush(): PushService {
   const handlers = new Set<(notification: PushNotification) => void>();
+  /** Whether the adapter's code has arrived (nothing can have registered before). */
+  let arrived = false;
   const load = loadOnce(() =>
     import('./push').then(({ createEventStreamPush }) => {
+      arrived = true;
       const push = createEventStreamPush();
       push.onNotification((notification) => {
         for (const handler of [...handlers]) handler(notification);
@@ -24,5 +27,7 @@ export function createLazyEventStreamPush(): PushService {
       return () => void handlers.delete(handler);
     },
     markHandled: (options) => load().then((push) => push.markHandled(options)),
+    // Nothing was registered before the adapter came.
+    unregister: () => (arrived ? load().then((push) => push.unregister()) : Promise.resolve()),
   };
 }

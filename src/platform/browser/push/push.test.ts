@@ -137,4 +137,30 @@ describe('browser push service', () => {
       [ADDRESS + 'events/r2', false],
     ]);
   });
+
+  it.each([
+    ['the service drops it', json({ success: true }), undefined],
+    ['the service no longer knows it', json({}, 404), undefined],
+    ['the service fails', json({}, 500), 'status 500'],
+  ])(
+    'unregistering closes the stream and drops the registration when %s',
+    async (_case, answer, failure) => {
+      const app = setup((url) =>
+        url.endsWith('register') ? json({ registrationId: 'r/1' }) : answer,
+      );
+      await app.push.register(options());
+      const unregistered = app.push.unregister();
+      // Nothing reaches the page from the moment it asks.
+      expect(app.streams[0]!.closed).toBe(true);
+      if (failure) await expect(unregistered).rejects.toThrow(failure);
+      else await unregistered;
+      expect(app.posts.at(-1)).toMatchObject({ url: ADDRESS + 'unregister/r%2F1', body: {} });
+      await expect(app.push.markHandled({ notificationId: 'n1' })).rejects.toThrow(
+        'not registered',
+      );
+      const posted = app.posts.length;
+      await app.push.unregister();
+      expect(app.posts).toHaveLength(posted);
+    },
+  );
 });

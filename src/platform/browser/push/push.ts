@@ -9,7 +9,9 @@ import type { PushNotification, PushRegistration, PushService } from '../../push
  *   unnamed event's data is one notification, JSON
  *   `{ "notificationId", "title", "message", "additionalData" }`;
  * - `POST <address>handled/<registrationId>`, JSON `{ "notificationId": "…" }`,
- *   tells the service the notification has been handled.
+ *   tells the service the notification has been handled;
+ * - `POST <address>unregister/<registrationId>`, JSON `{}`, drops the registration: the
+ *   service sends nothing more to that id (logout).
  */
 
 /** The part of an `EventSource` this adapter uses. */
@@ -66,6 +68,7 @@ export function createEventStreamPush(options: EventStreamPushOptions = {}): Pus
   const handlers = new Set<(notification: PushNotification) => void>();
   let stream: EventStream | undefined;
   let handledAddress: string | undefined;
+  let unregisterAddress: string | undefined;
 
   function postJson(address: string, body: unknown): Promise<Response> {
     return send(address, {
@@ -107,6 +110,7 @@ export function createEventStreamPush(options: EventStreamPushOptions = {}): Pus
       }
       const path = encodeURIComponent(id);
       handledAddress = address + 'handled/' + path;
+      unregisterAddress = address + 'unregister/' + path;
       listen(address + 'events/' + path);
       return { kind: 'registered', registrationId: id };
     },
@@ -120,6 +124,19 @@ export function createEventStreamPush(options: EventStreamPushOptions = {}): Pus
       if (handledAddress === undefined) throw new Error('not registered');
       const response = await postJson(handledAddress, { notificationId });
       if (!response.ok) throw new Error(`status ${response.status}`);
+    },
+
+    async unregister() {
+      // The stream closes first: nothing more reaches this page, whatever the service answers.
+      stream?.close();
+      stream = undefined;
+      handledAddress = undefined;
+      const address = unregisterAddress;
+      unregisterAddress = undefined;
+      if (address === undefined) return;
+      const response = await postJson(address, {});
+      // Already gone (let go of, or never used) is what was asked for.
+      if (!response.ok && response.status !== 404) throw new Error(`status ${response.status}`);
     },
   };
 }

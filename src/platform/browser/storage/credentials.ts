@@ -34,8 +34,9 @@ function browserVaultEnvironment(): VaultEnvironment {
 }
 
 /**
- * The browser's credential store: secrets sealed in the IndexedDB vault under
- * a key no script can export. Where the browser cannot keep such a vault
+ * The browser's credential store: secrets sealed in the IndexedDB vault under a key
+ * no script can export, though any script of the page's origin can use it to open
+ * them (what the sealing does and does not keep away is in `sealedSecrets.ts`). Where the browser cannot keep such a vault
  * (private windows, insecure origins, storage switched off) the secrets live in
  * memory only — never in local storage. The choice is made once, on first use.
  */

@@ -31,10 +31,19 @@ function isSealedSecret(value: unknown): value is SealedSecret {
 }
 
 /**
- * Credentials sealed with AES-GCM under a key that cannot be exported: the key
- * object itself is what the records keep, so neither the secret nor the key
- * ever exists as readable text outside memory. The secret's name is bound in
- * as additional data, so a record copied under another name does not open.
+ * Credentials sealed with AES-GCM under a non-extractable key that lies in the same
+ * IndexedDB database as the sealed records.
+ *
+ * What it keeps away: code that reads only local storage (no secret is there), a
+ * record copied under another name (the name is bound in as additional data, so it
+ * does not open), and a record altered at rest (it fails to open and is dropped).
+ *
+ * What it does not keep away: any script running on the page's origin can open the
+ * vault and ask for every secret, exactly as the app does; and the key object lies
+ * in the browser profile's files, so anyone holding the profile holds the key with
+ * the records. It is a guard against casual reading, not against the origin or the
+ * profile's owner. The shells keep their secrets in the keychain and keystore instead
+ * (`capacitor/credentials.ts`).
  */
 export function createSealedCredentials(
   records: VaultRecords,

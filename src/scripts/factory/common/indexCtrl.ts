@@ -60,7 +60,10 @@ export type IndexCtrlDeps = Pick<
   | 'consultStatus'
   | 'forgetMember'
   | 'overlay'
->;
+> & {
+  /** Takes the device off the push service (logout). */
+  unregisterPush(): void;
+};
 
 export const PGX_RESULTS_FILE = 'pgx_test_results.pdf';
 
@@ -153,6 +156,8 @@ export function createIndexCtrl(
       dialogs.close('zemra_modal_logout');
       store.clearAll();
       deps.vault.clear();
+      // The member's notifications must not reach whoever holds the phone next.
+      deps.unregisterPush();
       // A shared phone must not show the next member what the last one left in memory.
       deps.forgetMember();
     },
