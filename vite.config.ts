@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy, portalOrigin } from './build/pagePolicy.ts';
+import { VIDEO_CODE_META } from './src/platform/browser/video/videoCodeList.ts';
 import { readBuildSettings } from './src/scripts/app/settings.ts';
 
 /**
@@ -9,6 +10,17 @@ import { readBuildSettings } from './src/scripts/app/settings.ts';
  * it: the login screen's, and a sandbox build's adapters (no other build holds them).
  */
 const FIRST_LOAD_CHUNKS = ['src/views/login.vue', 'src/platform/sandbox/index.ts'];
+
+/**
+ * The video client's code, which the home screen fetches ahead without running it when a call
+ * comes in sight (`src/platform/browser/video/modulePreload.ts` reads the list from the page).
+ */
+const VIDEO_SDK_MODULE = 'node_modules/@opentok/client/dist/js/opentok.js';
+const VIDEO_CODE_CHUNKS = [
+  'src/platform/browser/video/openTokVideo.ts',
+  VIDEO_SDK_MODULE,
+  'src/platform/sandbox/video/videoClient.ts',
+];
 
 /** The chunk of `moduleSuffix` in the bundle, with the chunks it imports, in load order. */
 function chunkFiles(bundle: Rollup.OutputBundle, moduleSuffix: string): string[] {
@@ -52,6 +64,19 @@ function indexPagePlugin(env: Record<string, string>): Plugin {
         tags.push({
           tag: 'link',
           attrs: { rel: 'modulepreload', href: base + file, crossorigin: true },
+          injectTo: 'head',
+        });
+      }
+      const video = new Set(
+        VIDEO_CODE_CHUNKS.flatMap((m) => (bundle ? chunkFiles(bundle, m) : [])),
+      );
+      if (video.size > 0) {
+        tags.push({
+          tag: 'meta',
+          attrs: {
+            name: VIDEO_CODE_META,
+            content: [...video].map((file) => base + file).join(' '),
+          },
           injectTo: 'head',
         });
       }
@@ -101,6 +126,17 @@ export default defineConfig(({ mode }) => {
       // the entry asks; the loader of the later chunks falls back to a plain preload there.
       // The polyfill would only add weight.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // The video client runs in one long task when it is first imported. This hint has
+          // Chromium compile all of its functions while fetching it, off the main thread,
+          // instead of on the main thread as that task calls them.
+          postBanner: (chunk) =>
+            chunk.facadeModuleId?.endsWith(VIDEO_SDK_MODULE)
+              ? '//# allFunctionsCalledOnLoad\n'
+              : '',
+        },
+      },
     },
   };
 });

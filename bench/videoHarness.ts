@@ -1,5 +1,6 @@
 // Loaded by videoHarness.html in Chromium: the real OpenTok client behind the app's adapter
 // and engine, with every camera and microphone track the page obtains kept for inspection.
+import { createBrowserClock } from '@/platform/browser/clock';
 import { createOpenTokVideo } from '@/platform/browser/video/openTokVideo';
 import { createOpenTokVideoSession } from '@/scripts/openTokVideoSession/openTokVideoSession';
 
@@ -35,7 +36,7 @@ async function run(scenario: Scenario): Promise<{ before: string[]; after: strin
   const video = createOpenTokVideo();
   let before: string[] = [];
   if (scenario === 'engineConnecting') {
-    const engine = createOpenTokVideoSession({ video, console });
+    const engine = createOpenTokVideoSession({ video, console, clock: createBrowserClock() });
     engine.register({
       disconnectVideo: () => undefined,
       disableFinish: () => undefined,
@@ -51,7 +52,13 @@ async function run(scenario: Scenario): Promise<{ before: string[]; after: strin
     const publisher = client.initPublisher({
       apiKey: CONFIG.apiKey,
       placeId: 'pub-vid',
-      properties: { width: 75, height: 75, cameraName: 'front', zIndex: 4 },
+      properties: {
+        width: 75,
+        height: 75,
+        cameraName: 'front',
+        zIndex: 4,
+        audioFallback: { publisher: true, subscriber: true },
+      },
     });
     if (scenario === 'publisherOnly') {
       await tracksObtained();

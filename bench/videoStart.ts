@@ -21,6 +21,8 @@ import { startSandbox } from '../sandbox/server';
 
 /** The target with the prefetch, in milliseconds. */
 export const TAP_TO_VIDEO_TARGET_MS = 1000;
+/** The longest main-thread task the home screen should see while the client comes, in ms. */
+export const HOME_TASK_TARGET_MS = 200;
 const SESSION_MARK = 'tovenna:video-session';
 const MEMBER = 'walter@sandbox.tovenna.test';
 const RUNS = Number(process.env.BENCH_VIDEO_RUNS ?? 3);
@@ -67,8 +69,19 @@ async function operator(consoleUrl: string, path: string, body: unknown): Promis
   return response.json();
 }
 
+/** What one run measured: the tap's figure and the longest task while the home screen showed. */
+interface RunFigures {
+  tapMs: number;
+  /** The longest main-thread task from the home screen's opening to the tap, in milliseconds. */
+  longestHomeTaskMs: number;
+}
+
 /** One tap on a fresh page: milliseconds from the tap to the first session made. */
-async function tapToVideo(browser: Browser, appUrl: string, prefetch: boolean): Promise<number> {
+async function tapToVideo(
+  browser: Browser,
+  appUrl: string,
+  prefetch: boolean,
+): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.route(/(opentok|tokbox|vonage)\.com/, (route) => route.abort());
@@ -77,6 +90,15 @@ async function tapToVideo(browser: Browser, appUrl: string, prefetch: boolean): 
         window.requestIdleCallback = () => 0;
       });
     }
+    await context.addInitScript(() => {
+      // Every main-thread task over 50 ms, as the browser reports them.
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
     await context.addInitScript(() => {
       // The tap's moment, read in the capture phase before the app's own handler runs.
       addEventListener(
@@ -104,6 +126,8 @@ async function tapToVideo(browser: Browser, appUrl: string, prefetch: boolean): 
       .locator('#LoginPassword')
       .fill(process.env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD);
     await page.locator('#btn-login-submit').click();
+    await page.waitForURL(/\/menu$/, { timeout: 60000 });
+    const homeAt = await page.evaluate(() => performance.now());
     const join = page.locator('.joinSessionBtn').first();
     await join.waitFor({ timeout: 60000 });
     if (prefetch) {
@@ -117,18 +141,29 @@ async function tapToVideo(browser: Browser, appUrl: string, prefetch: boolean): 
     } else {
       void videoChunk.catch(() => undefined);
     }
+    const longestHomeTaskMs = await page.evaluate(
+      (from) =>
+        Math.max(
+          0,
+          ...(window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks
+            .filter((task) => task.start + task.duration >= from)
+            .map((task) => task.duration),
+        ),
+      homeAt,
+    );
     await join.click();
     await page.waitForFunction(
       (mark) => performance.getEntriesByName(mark).length > 0,
       SESSION_MARK,
       { timeout: 120000, polling: 50 },
     );
-    return await page.evaluate(
+    const tapMs = await page.evaluate(
       (mark) =>
         performance.getEntriesByName(mark)[0]!.startTime -
         (window as unknown as { tappedAt: number }).tappedAt,
       SESSION_MARK,
     );
+    return { tapMs, longestHomeTaskMs };
   } finally {
     await context.close();
   }
@@ -162,6 +197,7 @@ export async function runVideoStartBench(): Promise<boolean> {
   });
   try {
     const figures: Record<'with' | 'without', number[]> = { with: [], without: [] };
+    const homeTasks: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       for (const prefetch of [true, false]) {
         if (!MODES.includes(prefetch ? 'with' : 'without')) continue;
@@ -172,9 +208,9 @@ export async function runVideoStartBench(): Promise<boolean> {
         await operator(sandbox.consoleUrl, `consultations/${consultationId}/status`, {
           status: 'DoctorConnected',
         });
-        figures[prefetch ? 'with' : 'without'].push(
-          await tapToVideo(browser, sandbox.appUrl, prefetch),
-        );
+        const run = await tapToVideo(browser, sandbox.appUrl, prefetch);
+        figures[prefetch ? 'with' : 'without'].push(run.tapMs);
+        if (prefetch) homeTasks.push(run.longestHomeTaskMs);
         await operator(sandbox.consoleUrl, `consultations/${consultationId}/status`, {
           status: 'Closed',
         });
@@ -185,6 +221,12 @@ export async function runVideoStartBench(): Promise<boolean> {
     console.log('Tap to video (1.6 Mb/s down, 750 kb/s up, 150 ms, CPU 4x slower):');
     if (figures.with.length > 0) console.log(`  with the prefetch:    ${line(figures.with)}`);
     if (figures.without.length > 0) console.log(`  without the prefetch: ${line(figures.without)}`);
+    if (homeTasks.length > 0) {
+      console.log(
+        `Longest home-screen task with the prefetch (CPU 4x slower): ${line(homeTasks)}` +
+          ` (target ${HOME_TASK_TARGET_MS} ms)`,
+      );
+    }
     const ok = figures.with.length === 0 || median(figures.with) < TAP_TO_VIDEO_TARGET_MS;
     if (!ok) console.error(`Tap to video with the prefetch is over ${TAP_TO_VIDEO_TARGET_MS} ms.`);
     return ok;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, logOn, operator, phone, useBrowser, watchErrors } from './support';
+import { answerAlerts, expectAccessible, logOn, operator, phone, useBrowser, watchErrors } from './support';
 
 const browser = useBrowser();
 
@@ -16,11 +16,7 @@ interface Thread {
 /** Logs on, then opens the messaging screen the way the app moves between screens. */
 async function messagingOf(email: string, locale = 'en-US') {
   const { context, page } = await phone(browser(), locale);
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = await answerAlerts(page);
   await logOn(page, email);
   await page.waitForURL(/\/menu$/);
   await page.evaluate(() => {
@@ -183,9 +179,9 @@ describe('specialist messaging', () => {
       await page.evaluate(() => (window as { __tovennaInjected?: string }).__tovennaInjected),
     ).toBeUndefined();
     expect(alerts).toEqual([]);
-    // The summary's accents, line break and symbols are gone from the row.
+    // The summary's accented letters are plain letters; its line break and symbols are gone.
     expect(await rows(page).nth(1).locator('.tvx-spec-summary').textContent()).toBe(
-      'Resultados: anlisis de caf  niosegunda lnea   b50%b & #1 + = ; ok  ',
+      'Resultados: analisis de cafe  ninosegunda linea   b50%b & #1 + = ; ok  ',
     );
     await context.close();
   });
@@ -201,6 +197,8 @@ describe('specialist messaging', () => {
     await page.locator('#new-message-pane').getByRole('button', { name: 'Send' }).click();
     const subject = page.locator('#specialty_subject');
     await expect.poll(() => subject.getAttribute('class')).toContain('tvx-error-input');
+    const words = page.locator(`#${await subject.getAttribute('aria-describedby')}`);
+    expect(await words.textContent()).toContain('Enter a subject.');
     await expectAccessible(page);
     const before = await operator<Thread[]>(`specialist/threads?email=${email}`);
     expect(before.some((t) => t.messages.some((m) => m.direction === 'fromMember'))).toBe(false);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  answerAlerts,
   closeOpenConsultations,
   DEMO_PASSWORD,
   expectAccessible,
@@ -33,11 +34,7 @@ async function homeOf(email: string, options: { locale?: string; position?: bool
     await context.setGeolocation({ latitude: 30.2672, longitude: -97.7431 });
     await context.grantPermissions(['geolocation']);
   }
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = await answerAlerts(page);
   const errors = watchErrors(page);
   await logOn(page, email);
   await page.waitForURL(/\/menu$/);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  answerAlerts,
   DEMO_PASSWORD,
   expectAccessible,
   operator,
@@ -21,6 +22,7 @@ interface Sent {
 async function registeredPhone(language: 'English' | 'Spanish' = 'English') {
   const { context, page } = await phone(browser());
   const errors = watchErrors(page);
+  const alerts = await answerAlerts(page);
   const registration = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
   const stream = page.waitForRequest((r) => r.url().includes('/sandbox/push/events/'));
   await page.goto(urls().app);
@@ -30,7 +32,7 @@ async function registeredPhone(language: 'English' | 'Spanish' = 'English') {
     await page.getByRole('button', { name: 'Español' }).click();
     await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('es');
   }
-  return { context, page, errors, registrationId };
+  return { context, page, errors, alerts, registrationId };
 }
 
 /** Logs on from the login screen already shown, so the registration made there is kept. */
@@ -106,17 +108,11 @@ describe('push notifications', () => {
   it('a join for a consultation of another member ends in the "Invalid consult id" alert', async () => {
     const theirs = await videoConsultation('linda@sandbox.tovenna.test');
     const email = 'grace@sandbox.tovenna.test';
-    const { context, page, errors } = await registeredPhone();
+    const { context, page, errors, alerts } = await registeredPhone();
     await logOnHere(page, email);
     await page.locator('.tvx-action-card--doctor').waitFor();
     await operator<Sent>('push', { email, eventAction: 'join', consultId: theirs });
     await expect.poll(() => pushDialog(page).isVisible()).toBe(true);
-    // The alert blocks the page until it is answered, so it is answered as it opens.
-    const alerts: string[] = [];
-    page.on('dialog', (shown) => {
-      alerts.push(shown.message());
-      void shown.accept();
-    });
     await page.locator('#pushNotificationActionText').click();
     await expect
       .poll(() => alerts)

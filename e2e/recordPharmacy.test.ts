@@ -88,7 +88,8 @@ describe('page 3, the medical record', () => {
     await toPageTwo(page);
     await operator('faults', { path: `healthRecords/${await lucasId()}`, kind: 'refused' });
     await page.locator('#consultationUserId').selectOption({ label: 'Lucas Alvarez' });
-    await expect.poll(() => alerts).toEqual(['There was an error. Please try again.']);
+    // The refusal carries the portal's reason, which the alert shows.
+    await expect.poll(() => alerts).toEqual(['Sandbox refusal']);
     expect(await page.locator('#consultationUserId option:checked').textContent()).toContain(
       'Maria Alvarez',
     );

@@ -1,6 +1,6 @@
 // Steps of a talk-with-a-doctor request in the browser, shared by the journeys and the screenshots.
 import type { Page } from 'playwright-core';
-import { logOn, watchErrors } from './support';
+import { answerAlerts, logOn, watchErrors } from './support';
 
 /**
  * Logs on from a fresh page and opens the request screen from the home screen's card. Plain
@@ -11,11 +11,7 @@ export async function openRequestScreen(
   email: string,
   appUrl?: string,
 ): Promise<{ alerts: string[]; errors: string[] }> {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = await answerAlerts(page);
   const errors = watchErrors(page);
   await logOn(page, email, undefined, appUrl);
   await page.waitForURL(/\/menu$/);

@@ -9,7 +9,7 @@ import {
   throughPharmacy,
   typeCard,
 } from './requestJourney';
-import { expectAccessible, logOn, operator, phone, urls, useBrowser, watchErrors } from './support';
+import { answerAlerts, expectAccessible, logOn, operator, phone, urls, useBrowser, watchErrors } from './support';
 
 const browser = useBrowser();
 const MARIA = 'maria@sandbox.tovenna.test';
@@ -52,11 +52,7 @@ async function startRequest(email: string, locale = 'en-US') {
   await context.setGeolocation({ latitude: 30.2672, longitude: -97.7431 });
   await context.grantPermissions(['geolocation']);
   const errors = watchErrors(page);
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = await answerAlerts(page);
   await logOn(page, email);
   await page.waitForURL(/\/menu$/);
   await page.locator('.tvx-action-card--doctor').click();

@@ -13,6 +13,7 @@ import {
   typeCard,
 } from './requestJourney';
 import { startSandboxRun } from './sandboxRun';
+import { answerAlerts } from './support';
 import { takeVideoScreenshots } from './videoScreenshots';
 
 /** The talk-with-a-doctor request screen, pages 1 and 2, on a phone in Austin. */
@@ -78,7 +79,8 @@ async function requestOnPhone(browser: Browser, appUrl: string) {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.accept());
+  // An alert that opens on the way (none should) is answered, so the pictures never show one.
+  await answerAlerts(page);
   await page.goto(appUrl);
   await page.locator('#LoginEmail').fill('maria@sandbox.tovenna.test');
   await page

@@ -172,3 +172,31 @@ export async function closeOpenConsultations(email: string): Promise<void> {
     await operator(`consultations/${c.consultationId}/status`, { status: 'Closed' });
   }
 }
+
+/**
+ * Answers the app's alert dialogs as they open, as a member pressing OK would, and keeps their
+ * messages in order. Call before the page loads the app.
+ */
+export async function answerAlerts(page: Page): Promise<string[]> {
+  const alerts: string[] = [];
+  await page.exposeBinding('tvxAlertShown', (_source, message: string) => {
+    alerts.push(message);
+  });
+  await page.addInitScript(() => {
+    const answer = () => {
+      const shown = document.querySelectorAll('.tvx-alert[role="alertdialog"]:not([data-answered])');
+      Array.from(shown).forEach((alert) => {
+        alert.setAttribute('data-answered', '');
+        const message = alert.querySelector('.tvx-alert-text')?.textContent ?? '';
+        const button = alert.querySelector('.tvx-alert-button') as HTMLButtonElement | null;
+        void (window as unknown as { tvxAlertShown(text: string): Promise<void> })
+          .tvxAlertShown(message)
+          .then(() => button?.click());
+      });
+    };
+    const watch = () => new MutationObserver(answer).observe(document.body, { childList: true });
+    if (document.body) watch();
+    else document.addEventListener('DOMContentLoaded', watch);
+  });
+  return alerts;
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, expectAccessible, operator, phone, urls, useBrowser } from './support';
-import { FAKE_MEDIA_FLAGS, readyVideoConsultation } from './videoCalls';
+import { FAKE_MEDIA_FLAGS, layoutProblems, readyVideoConsultation } from './videoCalls';
 
 const browser = useBrowser(FAKE_MEDIA_FLAGS);
 
@@ -55,7 +55,9 @@ describe('the video layer tells what is going on', () => {
     await operator(`video/${id}/doctor`, { action: 'drop' });
     await expect
       .poll(() => notice(page).textContent())
-      .toBe('Connection lost. Tap FINISH, then join again from the home screen.');
+      .toBe(
+        'Connection lost. Tap JOIN AGAIN to go back to your doctor, or FINISH to end the call.',
+      );
     await page.locator('#disconnectBtn').click();
     await page.waitForURL(/\/fiveStarRating$/);
     await operator(`consultations/${id}/status`, { status: 'Closed' });
@@ -168,35 +170,10 @@ describe('the video layer at every phone size', () => {
       { width: w!, height: h! },
       { width: h!, height: w! },
     ]);
-    for (const size of sizes) {
-      await page.setViewportSize(size);
-      const problems = await page.evaluate(
-        ({ selectors, size }) => {
-          const boxes = selectors.map(
-            (s) => [s, document.querySelector(s)!.getBoundingClientRect()] as const,
-          );
-          const found: string[] = [];
-          for (const [name, box] of boxes) {
-            if (box.left < 0 || box.top < 0 || box.right > size.width || box.bottom > size.height)
-              found.push(`${name} leaves the screen`);
-          }
-          for (let a = 0; a < boxes.length; a++)
-            for (let b = a + 1; b < boxes.length; b++) {
-              const [na, ba] = boxes[a]!;
-              const [nb, bb] = boxes[b]!;
-              const apart =
-                ba.right <= bb.left ||
-                bb.right <= ba.left ||
-                ba.bottom <= bb.top ||
-                bb.bottom <= ba.top;
-              if (!apart) found.push(`${na} overlaps ${nb}`);
-            }
-          return found;
-        },
-        { selectors: LAYOUT, size },
+    for (const size of sizes)
+      expect(await layoutProblems(page, LAYOUT, size), `${size.width} × ${size.height}`).toEqual(
+        [],
       );
-      expect(problems, `${size.width} × ${size.height}`).toEqual([]);
-    }
     await operator(`consultations/${id}/status`, { status: 'Closed' });
   });
 });

@@ -2,8 +2,8 @@ import { chromium } from 'playwright-core';
 import type { SandboxRun } from './sandboxRun';
 
 /**
- * The video screen (waiting for the doctor, portrait and landscape in the call, the connection
- * lost) and the rating screen, with Chromium's test camera standing in for the member's and
+ * The video screen (waiting for the doctor, portrait and landscape in the call, a weak link,
+ * reconnecting, the connection lost with Join again) and the rating screen, with Chromium's test camera standing in for the member's and
  * the console playing the doctor.
  */
 export async function takeVideoScreenshots(run: SandboxRun, executablePath: string): Promise<void> {
@@ -48,7 +48,17 @@ export async function takeVideoScreenshots(run: SandboxRun, executablePath: stri
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'docs/screenshots/video-landscape.png' });
     await page.setViewportSize({ width: 390, height: 844 });
-    await post(`video/${consultationId}/doctor`, { action: 'drop' });
+    await post(`video/${consultationId}/link`, { score: 1 });
+    await page.locator('#doctorPicturePaused').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'docs/screenshots/video-weak-link.png' });
+    await post(`video/${consultationId}/link`, { score: 5 });
+    await page.locator('#doctorPicturePaused').waitFor({ state: 'detached' });
+    await post(`video/${consultationId}/drop`, { side: 'member', seconds: 30 });
+    await page.getByText('Reconnecting…').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'docs/screenshots/video-reconnecting.png' });
+    await page.locator('#joinAgainBtn').waitFor({ timeout: 20000 });
     await page.locator('#videoNotice').waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'docs/screenshots/video-connection-lost.png' });

@@ -17,6 +17,7 @@ function callView(rooms: VideoRooms, call: VideoCall) {
     memberAt: room.memberAt,
     doctorStreams: room.doctorStreams,
     listening: room.listening,
+    linkScore: room.linkScore,
   };
 }
 
@@ -73,5 +74,64 @@ export async function videoConsole(
     },
   );
 
+  linkControls(app, { db, rooms });
+
   app.get('/api/ratings', async () => listRatings(db));
+}
+
+/** Longest link drop the console plays, in seconds. */
+const MAX_DROP_S = 600;
+
+/**
+ * The console's link controls on a live call: drop the member's or the doctor's link for a
+ * number of seconds, or give the link a quality score (see README).
+ */
+function linkControls(app: FastifyInstance, { db, rooms }: { db: Db; rooms: VideoRooms }): void {
+  const liveCall = (id: string) => liveCalls(db).find((c) => c.consultationId === idParam(id));
+  const noCall = { message: 'No video consultation with a connected doctor has that id.' };
+
+  app.post<{ Params: { id: string }; Body: { side: 'member' | 'doctor'; seconds: number } }>(
+    '/api/video/:id/drop',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['side', 'seconds'],
+          additionalProperties: false,
+          properties: {
+            side: { type: 'string', enum: ['member', 'doctor'] },
+            seconds: { type: 'integer', minimum: 1, maximum: MAX_DROP_S },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const call = liveCall(request.params.id);
+      if (!call) return reply.code(404).send(noCall);
+      const { side, seconds } = request.body;
+      if (side === 'member') rooms.dropMemberLink(call.videoSessionId, seconds);
+      else rooms.dropDoctorLink(call.videoSessionId, seconds);
+      return callView(rooms, call);
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { score: number } }>(
+    '/api/video/:id/link',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['score'],
+          additionalProperties: false,
+          properties: { score: { type: 'integer', minimum: 1, maximum: 5 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const call = liveCall(request.params.id);
+      if (!call) return reply.code(404).send(noCall);
+      rooms.weakenLink(call.videoSessionId, request.body.score);
+      return callView(rooms, call);
+    },
+  );
 }

@@ -10,6 +10,7 @@ import type {
   VideoSessionHandlers,
   VideoStream,
   VideoSubscriber,
+  VideoSubscriberHandlers,
 } from '@/platform';
 
 /** An element the engine asked for, with where it was put. */
@@ -56,6 +57,8 @@ export interface FakeSubscription {
   placeId: string;
   properties: SubscriberProperties;
   subscriber: VideoSubscriber;
+  /** What the engine asked to be told of the stream's link. */
+  handlers?: VideoSubscriberHandlers;
 }
 
 export class FakeVideoSession implements VideoSession {
@@ -105,7 +108,12 @@ export class FakeVideoSession implements VideoSession {
     this.calls.push('publish ' + (options.publisher as FakePublisher).placeId);
     return { kind: 'done' };
   }
-  subscribe(options: { stream: VideoStream; placeId: string; properties: SubscriberProperties }): {
+  subscribe(options: {
+    stream: VideoStream;
+    placeId: string;
+    properties: SubscriberProperties;
+    handlers?: VideoSubscriberHandlers;
+  }): {
     subscriber: VideoSubscriber;
     completed: Promise<VideoOutcome>;
   } {

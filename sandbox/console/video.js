@@ -47,6 +47,40 @@
     );
   }
 
+  // The link controls read the seconds and the score above the table, which refreshes.
+  const LINKS = [
+    [
+      "Drop member's link",
+      (id) => ['video/' + id + '/drop', { side: 'member', seconds: seconds() }],
+    ],
+    [
+      "Drop doctor's link",
+      (id) => ['video/' + id + '/drop', { side: 'doctor', seconds: seconds() }],
+    ],
+    ['Set link score', (id) => ['video/' + id + '/link', { score: score() }]],
+  ];
+  const seconds = () => Number(document.getElementById('video-drop-seconds').value);
+  const score = () => Number(document.getElementById('video-link-score').value);
+
+  function linkButtons(c) {
+    const buttons = document.createElement('span');
+    for (const [label, request] of LINKS) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      button.addEventListener('click', () => {
+        const [path, body] = request(c.consultationId);
+        call(path, body)
+          .then(() => say(label + ' (consultation ' + c.consultationId + ')'))
+          .then(refresh)
+          .catch((failure) => say(failure.message, true));
+      });
+      buttons.append(button, ' ');
+    }
+    buttons.append('score ' + c.linkScore);
+    return buttons;
+  }
+
   async function refresh() {
     const [calls, ratings] = await Promise.all([call('video'), call('ratings')]);
     document.getElementById('video-calls').replaceChildren(
@@ -71,6 +105,7 @@
           cell(sendsText(c.member)),
           cell(c.doctorStreams.join(', ') || 'none'),
           cell(buttons),
+          cell(linkButtons(c)),
         );
         return tr;
       }),

@@ -100,3 +100,27 @@ export function feeSentence(cat: Selected, fee: string | number): FeeSentence {
 export function stateRefusalFirstLine(cat: Selected): string {
   return lookup(cat, 'sorryInconvenience') + '.';
 }
+
+/**
+ * Page 2 after a patient change replaced the contact method: "For this patient, the state
+ * offers Phone, Video. The contact method is now Phone."
+ */
+export function modalityChangeNotice(
+  cat: Selected,
+  change: { offered: readonly string[]; chosen: string },
+): string {
+  return (
+    `${lookup(cat, 'modalityChange.offered')} ${change.offered.join(', ')}. ` +
+    `${lookup(cat, 'modalityChange.nowChosen')} ${change.chosen}.`
+  );
+}
+
+/** A home card's patient line: "Patient: Lucia Rivera". */
+export function cardPatientLine(cat: Selected, name: string): string {
+  return lookup(cat, 'homeCard.patient') + ': ' + name;
+}
+
+/** A home card's contact method line: "Consultation by: Video". */
+export function cardMethodLine(cat: Selected, modality: 'phone' | 'video'): string {
+  return lookup(cat, 'homeCard.method') + ': ' + lookup(cat, modality);
+}

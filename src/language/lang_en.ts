@@ -143,6 +143,12 @@ export const lang_en = {
       // A join notification for a consultation that is not ready by video.
       notReadyByVideo: 'This consultation is not ready for a video call.',
     },
+
+    // A home card's patient and contact method, under its text.
+    homeCard: {
+      patient: 'Patient',
+      method: 'Consultation by',
+    },
   },
 } as const;
 

@@ -137,5 +137,11 @@ export const lang_es: CoreCatalogue = {
       mapLoading: 'Cargando el mapa…',
       notReadyByVideo: 'Esta consulta no está lista para una videollamada.',
     },
+
+    // A home card's patient and contact method, under its text.
+    homeCard: {
+      patient: 'Paciente',
+      method: 'Consulta por',
+    },
   },
 };

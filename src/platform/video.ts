@@ -13,11 +13,21 @@ export interface VideoStream {
 export interface VideoSessionHandlers {
   /** A party (the member included) joined the session. */
   connectionCreated?(): void;
-  /** Another party left the session. */
-  connectionDestroyed?(): void;
+  /**
+   * Another party left the session: `reason` is "clientDisconnected" when they left,
+   * "networkDisconnected" when their network dropped, "forceDisconnected" when they were sent out.
+   */
+  connectionDestroyed?(event: { reason: string }): void;
   /** The member's own connection to the session is made. */
   sessionConnected?(): void;
-  /** The session ended; `reason` is "networkDisconnected" when the network was lost. */
+  /** The member's network dropped; the client is re-establishing the session by itself. */
+  sessionReconnecting?(): void;
+  /** The session is back after `sessionReconnecting`; streams go on as before. */
+  sessionReconnected?(): void;
+  /**
+   * The session ended; `reason` is "networkDisconnected" when the network was lost (and the
+   * client gave up reconnecting).
+   */
   sessionDisconnected?(event: { reason: string }): void;
   /** Another party started sending `stream`. */
   streamCreated?(event: { stream: VideoStream }): void;
@@ -25,8 +35,38 @@ export interface VideoSessionHandlers {
   streamDestroyed?(event: { stream: VideoStream }): void;
 }
 
+/**
+ * What the client reports of a picture on a weak link, with audio fallback on; every handler is
+ * optional. `reason` is "quality" when the link's quality turned the picture off or on again
+ * (the other reasons, such as the sender's own pause, are not about the link).
+ */
+export interface VideoLinkHandlers {
+  /** The link is so weak that the picture may soon be turned off to keep the sound. */
+  videoDisableWarning?(): void;
+  /** The warning is over: the link got better before the picture was turned off. */
+  videoDisableWarningLifted?(): void;
+  /** The picture was turned off; the sound goes on. */
+  videoDisabled?(event: { reason: string }): void;
+  /** The picture was turned on again. */
+  videoEnabled?(event: { reason: string }): void;
+}
+
+/** How good the link of a stream is, as the client scores it: 1 (bad) to 5 (excellent). */
+export interface QualityScore {
+  /** The sound's score; absent while the client has none. */
+  audioQualityScore?: number;
+  /** The picture's score; absent while the client has none (or the picture is off). */
+  videoQualityScore?: number;
+}
+
+/** What a subscriber (another party's stream on the screen) reports; every handler is optional. */
+export interface VideoSubscriberHandlers extends VideoLinkHandlers {
+  /** The client's quality scores of the stream changed. */
+  qualityScoreChanged?(event: { qualityScore: QualityScore }): void;
+}
+
 /** What a publisher reports; every handler is optional. */
-export interface VideoPublisherHandlers {
+export interface VideoPublisherHandlers extends VideoLinkHandlers {
   /** The camera and microphone permission dialog opened. */
   accessDialogOpened?(): void;
   /** The permission dialog closed, whatever the member chose. */
@@ -47,6 +87,12 @@ export interface PublisherProperties {
   cameraName: CameraName;
   /** Stacking order of the picture. */
   zIndex: number;
+  /**
+   * Whether the client may turn a picture off to keep the sound going on a weak link: the
+   * member's own outgoing picture (`publisher`) and the pictures the others receive from it
+   * (`subscriber`).
+   */
+  audioFallback: { publisher: boolean; subscriber: boolean };
 }
 
 /** How another party's picture is shown. */
@@ -101,7 +147,16 @@ export interface VideoSession {
    * Shows a stream in the element `placeId`. The subscriber is there at once;
    * `completed` tells how subscribing ended.
    */
-  subscribe(options: { stream: VideoStream; placeId: string; properties: SubscriberProperties }): {
+  subscribe(options: {
+    stream: VideoStream;
+    placeId: string;
+    properties: SubscriberProperties;
+    /**
+     * What the subscriber reports of the stream's link.
+     * @default {} (nothing is told)
+     */
+    handlers?: VideoSubscriberHandlers;
+  }): {
     subscriber: VideoSubscriber;
     completed: Promise<VideoOutcome>;
   };
@@ -161,9 +216,12 @@ export interface VideoPlatform {
    */
   load(): Promise<VideoClient>;
   /**
-   * Fetches the client's code the next time the page is idle, so that a later `load` answers
-   * without waiting for the network. Holds nothing: no session, camera or microphone. Does
-   * nothing once the code is in or on its way; a failed fetch is left for `load` to try again.
+   * Fetches the client's code the next time the page is idle (where it can, fetched and compiled
+   * first and run once the page is idle again), so that a later `load` answers without waiting
+   * for the network. Holds nothing: no session, camera or microphone. Does
+   * nothing once the code is in or on its way, and nothing while the device asks to save data
+   * (the code then comes at the first `load`). Offline, it waits for the network; a fetch that
+   * failed is tried again when the device is next back online (and by `load`).
    */
   prefetch(): void;
   /** The screen's elements the pictures go in. */

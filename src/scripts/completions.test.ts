@@ -16,6 +16,7 @@ import { GENERIC_ERROR, UPLOAD_REFUSED_ALERT } from '@/scripts/request/attachmen
 import { PATIENT_RECORD_FAILURE, updateEMR } from '@/scripts/request/patientChange';
 import type { RequestScreen } from '@/scripts/request/requestScreen';
 import { RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT } from '@/scripts/request/stateRules';
+import { refusalReason } from '@/scripts/factory/common/handleAnswer';
 import { cleanRefusal } from '@/scripts/request/payload';
 import { createFinishCtrl } from '@/scripts/request/submission';
 import { FAKE_JPEG_BASE64 } from '../../test/fakePlatform';
@@ -73,6 +74,11 @@ function finishing(app: TestApp, photo: string) {
 }
 
 /** What a payload answer may show: a refusal's own explanation, without the word "payload ", or the plain error. */
+/** The portal's own reason for a refusal, as an alert shows it. */
+function portalReason(message: string, portalTexts: Set<string>): boolean {
+  return [...portalTexts].some((text) => refusalReason({ message: text }) === message);
+}
+
 function payloadMessage(message: string, portalTexts: Set<string>): boolean {
   return (
     message === GENERIC_ERROR || [...portalTexts].some((text) => cleanRefusal(text) === message)
@@ -177,6 +183,18 @@ const CASES: Record<string, CompletionCase> = {
     keys: ['success', 'message'],
     messages: [CANCEL_FAILURE_ALERT],
   },
+  cardPatientsAfterAPI: {
+    start: async (app) => {
+      createMenuCtrl(app.ctx, app.route('/menu')).open();
+      app.fake.http.answerHeld(0, {
+        status: 200,
+        body: statusBody({ consultations: [consultation({ userId: 1002 })] }),
+      });
+      await app.fake.http.settle();
+    },
+    keys: ['success', 'Personal', 'Dependents', 'viewingUserId'],
+    messages: [],
+  },
   getLoginZemraDetailsAfterAPI: {
     start: (app) => app.ctx.indexCtrl.getEMRFinal(),
     keys: ['success', 'Personal', 'Dependents', 'plan'],
@@ -212,21 +230,26 @@ const CASES: Record<string, CompletionCase> = {
       rating.completeFiveStar();
     },
     keys: ['success', 'message'],
-    messages: [RATING_FAILURE_ALERT],
+    messages: (message, portalTexts) =>
+      message === RATING_FAILURE_ALERT || portalReason(message, portalTexts),
     renews: true,
   },
   _getModalitiesByState_response: {
     app: requestApp,
     start: () => requestScreen!._getModalitiesByState(),
     keys: ['success', 'modalities', 'message'],
-    messages: [RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT],
+    messages: (message, portalTexts) =>
+      [RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT].includes(message) ||
+      portalReason(message, portalTexts),
   },
   updateEMRAfterAPI: {
     app: requestApp,
     start: () => updateEMR(requestScreen!, '1002'),
     keys: ['success', 'Personal', 'Medications', 'MedicationAllergies', 'MedicalConditions'],
     // The new patient's state rules are asked for next.
-    messages: [PATIENT_RECORD_FAILURE, RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT],
+    messages: (message, portalTexts) =>
+      [PATIENT_RECORD_FAILURE, RULES_REFUSED_ALERT, RULES_UNREADABLE_ALERT].includes(message) ||
+      portalReason(message, portalTexts),
     renews: true,
   },
   sendFileAfterAPI: {
@@ -234,7 +257,9 @@ const CASES: Record<string, CompletionCase> = {
     keys: ['success', 'message', 'attachmentId'],
     // An accepted upload leads on to the payload, whose answer may show its own messages.
     messages: (message, portalTexts) =>
-      message === UPLOAD_REFUSED_ALERT || payloadMessage(message, portalTexts),
+      message === UPLOAD_REFUSED_ALERT ||
+      portalReason(message, portalTexts) ||
+      payloadMessage(message, portalTexts),
     renews: true,
   },
   sendPayloadAfterAPI: {
@@ -249,9 +274,10 @@ const CASES: Record<string, CompletionCase> = {
       {
         start: (app: TestApp) => start(messaging(app)),
         keys: ['success', 'viewData', 'message'],
-        messages: (message: string) =>
+        messages: (message: string, portalTexts: Set<string>) =>
           /^There was an error\. Please try again\. \(SP00\d\d\.\d\)$/.test(message) ||
-          message.startsWith(REFUSAL_ALERT),
+          message.startsWith(REFUSAL_ALERT) ||
+          portalReason(message, portalTexts),
       } satisfies CompletionCase,
     ]),
   ),

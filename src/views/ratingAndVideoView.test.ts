@@ -86,6 +86,45 @@ describe('the rating screen', () => {
   });
 });
 
+describe('the words of a refused rating field', () => {
+  it.each([
+    [
+      'en-US',
+      'Choose how likely you would be to recommend Tovenna, from 1 to 10.',
+      'Give at least one star.',
+    ],
+    [
+      'es-MX',
+      'Elija qué tan probable es que recomiende Tovenna, de 1 a 10.',
+      'Dé al menos una estrella.',
+    ],
+  ])('(%s) are tied to the field, and go once it holds a value', async (tag, likelihood, stars) => {
+    const { get, root } = await screenAt('/fiveStarRating', tag);
+    const described = (element: HTMLElement) =>
+      (element.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => root.querySelector(`#${id}`)?.textContent?.trim());
+    get<HTMLTextAreaElement>('#ratingComments').value = 'Fine';
+    get('#ratingComments').dispatchEvent(new Event('input'));
+    get('#finishRatingBtn').click();
+    await flushPromises();
+    const list = get<HTMLSelectElement>('#howLikely');
+    expect(list.getAttribute('aria-invalid')).toBe('true');
+    expect(described(list).at(-1)).toBe(likelihood);
+    list.value = '8';
+    list.dispatchEvent(new Event('change'));
+    await flushPromises();
+    expect(list.hasAttribute('aria-invalid')).toBe(false);
+    get('#finishRatingBtn').click();
+    await flushPromises();
+    const slider = get('#rating-input');
+    expect(slider.getAttribute('aria-invalid')).toBe('true');
+    expect(described(slider)).toEqual([stars]);
+    await key(slider, 'End');
+    expect(slider.hasAttribute('aria-describedby')).toBe(false);
+  });
+});
+
 describe('the video screen', () => {
   it('shows the four buttons, swaps pause and play, and names them in the selected language', async () => {
     const { app, get, root } = await screenAt('/joinVideoSession', 'es-ES');

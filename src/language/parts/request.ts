@@ -73,6 +73,32 @@ const en = {
     expirationDate: 'Expiration date',
     securityCode: 'Security code',
   },
+  fieldErrors: {
+    translate: 'Choose the language the doctor should speak.',
+    state: 'Choose the state you are in now.',
+    modalities: 'Choose how the doctor should contact you.',
+    phoneNumber: 'Enter a phone number of 10 digits, area code included.',
+    pharmacyName: "Enter the pharmacy's name.",
+    pharmacyAddress: "Enter the pharmacy's street address.",
+    pharmacyCity: "Enter the pharmacy's city.",
+    pharmacyState: "Choose the pharmacy's state.",
+    pharmacyZipCode: "Enter the pharmacy's ZIP code.",
+    pharmacyPhone: "Enter the pharmacy's phone number of 10 digits, area code included.",
+    patientDescription: 'Describe the medical condition.',
+    cardNumber: 'Enter the card number as it is printed on the card.',
+    cardCvc: 'Enter the security code of 3 or 4 digits from the card.',
+    cardExpiry: 'Enter the month (01 to 12) and year of a card that has not expired.',
+    cardZip: 'Enter the billing ZIP code of 5 digits.',
+  },
+  modalityChange: {
+    offered: 'For this patient, the state offers',
+    nowChosen: 'The contact method is now',
+  },
+  leaveRequest: {
+    question: 'Leave this request? What you have entered will be lost.',
+    leave: 'Leave',
+    stay: 'Stay',
+  },
 } as const;
 
 const es: TextTree<typeof en> = {
@@ -149,6 +175,32 @@ const es: TextTree<typeof en> = {
     creditCardNumber: 'Número de tarjeta',
     expirationDate: 'Fecha de vencimiento',
     securityCode: 'Código de seguridad',
+  },
+  fieldErrors: {
+    translate: 'Elija el idioma que debe hablar el médico.',
+    state: 'Elija el estado en el que se encuentra ahora.',
+    modalities: 'Elija cómo debe contactarlo el médico.',
+    phoneNumber: 'Escriba un número de teléfono de 10 dígitos, con el código de área.',
+    pharmacyName: 'Escriba el nombre de la farmacia.',
+    pharmacyAddress: 'Escriba la dirección de la farmacia.',
+    pharmacyCity: 'Escriba la ciudad de la farmacia.',
+    pharmacyState: 'Elija el estado de la farmacia.',
+    pharmacyZipCode: 'Escriba el código postal de la farmacia.',
+    pharmacyPhone: 'Escriba el teléfono de la farmacia, de 10 dígitos, con el código de área.',
+    patientDescription: 'Describa la afección médica.',
+    cardNumber: 'Escriba el número de la tarjeta tal como aparece en ella.',
+    cardCvc: 'Escriba el código de seguridad de 3 o 4 dígitos de la tarjeta.',
+    cardExpiry: 'Escriba el mes (01 a 12) y el año de una tarjeta que no haya vencido.',
+    cardZip: 'Escriba el código postal de facturación, de 5 dígitos.',
+  },
+  modalityChange: {
+    offered: 'Para este paciente, el estado ofrece',
+    nowChosen: 'El medio de contacto ahora es',
+  },
+  leaveRequest: {
+    question: '¿Salir de esta solicitud? Se perderá lo que ha escrito.',
+    leave: 'Salir',
+    stay: 'Quedarse',
   },
 };
 

@@ -24,6 +24,11 @@ const en = {
     specialistType: 'Specialist Type',
     selectSpecialist: 'SELECT SPECIALIST',
   },
+  messageErrors: {
+    route: 'Choose the kind of specialist to write to.',
+    subject: 'Enter a subject.',
+    message: 'Type your message.',
+  },
 } as const;
 
 const es: TextTree<typeof en> = {
@@ -49,6 +54,11 @@ const es: TextTree<typeof en> = {
     sendSecureMessage: 'Enviar un mensaje seguro a un especialista',
     specialistType: 'Tipo de especialista',
     selectSpecialist: 'SELECCIONAR ESPECIALISTA',
+  },
+  messageErrors: {
+    route: 'Elija el tipo de especialista al que escribe.',
+    subject: 'Escriba un asunto.',
+    message: 'Escriba su mensaje.',
   },
 };
 

@@ -1,7 +1,7 @@
 import type { Platform } from '../index';
 import { lazyPort } from '../lazyPort';
 import { createLazyBrowserPosition, createLazyGoogleMaps } from './lazyRequestAdapters';
-import { createWindowAlerts } from './alerts';
+import { createPageAlerts } from './alerts';
 import { createBrowserAppLock } from './appLock';
 import { createBeaconAnalytics } from './analytics';
 import { createBrowserAudioOutput } from './audioOutput';
@@ -33,7 +33,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     navigation: createBrowserNavigation(),
     analytics: createBeaconAnalytics(options.analyticsEndpoint),
     dialler: createTelDialler(),
-    alerts: createWindowAlerts(),
+    alerts: createPageAlerts(),
     push: createLazyEventStreamPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),

@@ -1,4 +1,3 @@
-import { createWindowAlerts } from '../browser/alerts';
 import { createBeaconAnalytics } from '../browser/analytics';
 import { createBrowserClock } from '../browser/clock';
 import { createBrowserConsole } from '../browser/console';
@@ -11,6 +10,7 @@ import { createBrowserImageTools } from '../browser/images/image';
 import { createStripeCardTokens } from '../browser/stripeCardTokens';
 import { createGoogleMaps } from '../browser/maps/maps';
 import type { Platform } from '../index';
+import { createCapacitorAlerts } from './alerts';
 import { createCapacitorAudioOutput } from './audioOutput';
 import { createCapacitorCamera } from './camera';
 import { createSecureStorageCredentials } from './credentials';
@@ -49,7 +49,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions): Plat
     dialler: createTelDialler(),
     keepAwake: createCapacitorKeepAwake(),
     orientation: createCapacitorOrientationLock(),
-    alerts: createWindowAlerts(),
+    alerts: createCapacitorAlerts(),
     push: createCapacitorPush(),
     clock: createBrowserClock(),
     console: createBrowserConsole(),

@@ -27,6 +27,14 @@ export interface ScreenNavigator {
   replace(path: string): void;
   /** Whether the route shown was reached by stepping through the history (Back, Forward). */
   reachedByHistory(): boolean;
+  /** Steps back one entry of the history, as the browser's Back does. */
+  back(): void;
+  /**
+   * Asks `guard` before every step through the history (the browser's or the device's Back,
+   * Forward) away from the route shown; false keeps the route, and the history stays where it
+   * was. Navigations the app makes itself are not asked. Returns the removal.
+   */
+  guardHistoryStep(guard: () => boolean): () => void;
 }
 
 /**

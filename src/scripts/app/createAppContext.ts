@@ -60,11 +60,22 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
   options.history.listen((to) => {
     traversal = to;
   });
+  const historyGuards = new Set<() => boolean>();
+  router.beforeEach((to) => {
+    if (traversal !== to.fullPath) return true;
+    for (const guard of [...historyGuards]) if (!guard()) return false;
+    return true;
+  });
   const nav: ScreenNavigator = {
     go: (path) => void router.push(path).catch(() => undefined),
     current: () => router.currentRoute.value.path,
     replace: (path) => void router.replace(path).catch(() => undefined),
     reachedByHistory: () => reachedByHistory,
+    back: () => router.back(),
+    guardHistoryStep(guard) {
+      historyGuards.add(guard);
+      return () => void historyGuards.delete(guard);
+    },
   };
   const state = createAppState();
   const dialogs = createDialogHost(() => router.currentRoute.value.path);

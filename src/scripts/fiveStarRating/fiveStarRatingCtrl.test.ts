@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, TEST_API } from '../../../test/testApp';
+import { lang_en, lang_es, lookup } from '@/language';
 import { createFiveStarRatingCtrl, RATING_PATH, type RatingForm } from './fiveStarRatingCtrl';
 
 const RENEWED = 'r'.repeat(120);
@@ -141,4 +142,65 @@ describe('the rating request', () => {
       expect(ratings()).toHaveLength(2);
     },
   );
+});
+
+describe('the words of a refused rating field', () => {
+  it.each<
+    [string, Partial<RatingForm>, 'howLikely' | 'stars', Partial<RatingForm>, string, string]
+  >([
+    [
+      'no likelihood',
+      { rating: 4 },
+      'howLikely',
+      { howLikely: '9' },
+      'Choose how likely you would be to recommend Tovenna, from 1 to 10.',
+      'Elija qué tan probable es que recomiende Tovenna, de 1 a 10.',
+    ],
+    [
+      'half a star',
+      { howLikely: '8', rating: 0.5 },
+      'stars',
+      { rating: 1 },
+      'Give at least one star.',
+      'Dé al menos una estrella.',
+    ],
+  ])(
+    '%s: says what it needs until the field holds a value',
+    async (_c, values, field, fix, en, es) => {
+      const { ctrl, fill } = await ratingScreen();
+      fill(values);
+      expect(ctrl.fieldError(field)).toBeUndefined();
+      ctrl.completeFiveStar();
+      const key = ctrl.fieldError(field)!;
+      expect([lookup(lang_en, key), lookup(lang_es, key)]).toEqual([en, es]);
+      ctrl.clearMark(field);
+      expect(ctrl.fieldError(field)).toBe(key);
+      fill(fix);
+      expect(ctrl.fieldError(field)).toBeUndefined();
+    },
+  );
+});
+
+describe("the portal's reason for a refused rating", () => {
+  it.each([
+    [
+      'with a message',
+      '{"success":false,"message":"This consultation has been rated already."}',
+      'This consultation has been rated already.',
+    ],
+    ['without one', '{"success":false}', 'There was an error. Please try again.'],
+    [
+      'with an empty message',
+      '{"success":false,"message":""}',
+      'There was an error. Please try again.',
+    ],
+  ])('is the alert %s', async (_c, body, alert) => {
+    const { app, ctrl, fill } = await ratingScreen();
+    app.fake.http.respond(RATING_PATH, { status: 200, body });
+    fill({ rating: 5, howLikely: '10' });
+    ctrl.completeFiveStar();
+    await app.fake.http.settle();
+    expect(app.fake.alerts).toEqual([alert]);
+    expect(app.router.currentRoute.value.path).toBe('/fiveStarRating');
+  });
 });

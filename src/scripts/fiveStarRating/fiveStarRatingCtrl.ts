@@ -1,4 +1,5 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
+import type { KeyPath } from '@/language';
 import type { AppContext } from '@/scripts/app/context';
 import { failureText } from '@/scripts/factory/common/CommonFactory';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
@@ -27,9 +28,20 @@ export interface RatingMarks {
   stars: boolean;
 }
 
+/** What each refused field needs, in words shown next to it. */
+export const RATING_FIELD_ERRORS: Record<keyof RatingMarks, KeyPath> = {
+  howLikely: 'ratingErrors.howLikely',
+  stars: 'ratingErrors.stars',
+};
+
 export interface FiveStarRatingCtrl {
   readonly form: RatingForm;
   readonly marks: RatingMarks;
+  /**
+   * The words of a refused field: from Finish until the field holds a value it accepts (the
+   * red mark itself goes on focus). Undefined while there is none.
+   */
+  fieldError(field: keyof RatingMarks): KeyPath | undefined;
   /** The phone's ordinary state again: the screen may sleep, portrait. */
   open(): void;
   /** The finish button. */
@@ -50,13 +62,35 @@ function quietly(call: () => Promise<void>): void {
 export function createFiveStarRatingCtrl(ctx: AppContext, route: CommonCtrl): FiveStarRatingCtrl {
   const form = reactive<RatingForm>({ rating: 0, howLikely: '', comments: '' });
   const marks = reactive<RatingMarks>({ howLikely: false, stars: false });
+  const refused = reactive<RatingMarks>({ howLikely: false, stars: false });
+  const passes: Record<keyof RatingMarks, () => boolean> = {
+    howLikely: () => form.howLikely !== '',
+    stars: () => form.rating >= 1,
+  };
+  // A refused field that takes a value it accepts loses its words.
+  watch(
+    () => (refused.howLikely && passes.howLikely()) || (refused.stars && passes.stars()),
+    (passed) => {
+      if (!passed) return;
+      if (passes.howLikely()) refused.howLikely = false;
+      if (passes.stars()) refused.stars = false;
+    },
+    { flush: 'sync' },
+  );
 
-  const alertFailure = () => quietly(() => ctx.platform.alerts.plainAlert(RATING_FAILURE_ALERT));
+  /** The portal's reason when its refusal gives one; "try again" otherwise. */
+  const alertFailure = (reason?: string) =>
+    quietly(() => ctx.platform.alerts.plainAlert(reason ?? RATING_FAILURE_ALERT));
 
   /** A failure without a caught exception is reported the same way. */
-  function reportFailure(description: string): void {
+  function reportFailure(description: string, reason?: string): void {
     ctx.common.exceptionHandled(failureText(CONTROLLER, OPERATION, description));
-    alertFailure();
+    alertFailure(reason);
+  }
+
+  function refuse(field: keyof RatingMarks): void {
+    marks[field] = true;
+    refused[field] = true;
   }
 
   function sendRating(consultationId: number): void {
@@ -78,9 +112,10 @@ export function createFiveStarRatingCtrl(ctx: AppContext, route: CommonCtrl): Fi
           route.redirectToPage('menu');
         },
         // Counted as done, the rating would be lost: the member is asked to try again.
-        refused: () => reportFailure('the portal did not take the rating'),
+        refused: (_answer, _status, reason) =>
+          reportFailure('the portal did not take the rating', reason),
         failed: (status) => reportFailure('the portal answered with status ' + status),
-        caught: alertFailure,
+        caught: () => alertFailure(),
       },
     );
   }
@@ -88,6 +123,7 @@ export function createFiveStarRatingCtrl(ctx: AppContext, route: CommonCtrl): Fi
   return {
     form,
     marks,
+    fieldError: (field) => (refused[field] ? RATING_FIELD_ERRORS[field] : undefined),
     open() {
       quietly(() => ctx.platform.keepAwake.allowSleep());
       quietly(() => ctx.platform.orientation.lock('portrait'));
@@ -100,12 +136,14 @@ export function createFiveStarRatingCtrl(ctx: AppContext, route: CommonCtrl): Fi
         route.redirectToPage('menu');
         return;
       }
-      if (form.howLikely === '') {
-        marks.howLikely = true;
+      refused.howLikely = false;
+      refused.stars = false;
+      if (!passes.howLikely()) {
+        refuse('howLikely');
         return;
       }
-      if (form.rating < 1) {
-        marks.stars = true;
+      if (!passes.stars()) {
+        refuse('stars');
         return;
       }
       sendRating(joined.consultationId);

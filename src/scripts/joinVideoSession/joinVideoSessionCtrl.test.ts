@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../test/statusFixtures';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { consultation, settle, statusBody } from '../../../test/statusFixtures';
 import { createTestApp } from '../../../test/testApp';
-import { createJoinVideoSessionCtrl } from './joinVideoSessionCtrl';
+import { createJoinVideoSessionCtrl, RECONNECTED_SHOWN_MS } from './joinVideoSessionCtrl';
 
 const VIDEO = { apiKey: 'key-7', videoSessionId: 'session-7', patientToken: 'token-7' };
 
@@ -46,6 +46,10 @@ describe('starting the video screen', () => {
       finishDisabled: false,
       caption: 'waiting',
       problem: '',
+      doctorLink: 'fine',
+      ownLink: 'fine',
+      quality: '',
+      rejoining: false,
     });
     expect(fake.alerts).toEqual([]);
   });
@@ -85,7 +89,10 @@ describe('starting the video screen', () => {
       const { app, ctrl, fake } = await videoScreen();
       const broken = new Error(failing + ' refused');
       const platform = app.ctx.platform;
-      if (failing === 'init') fake.video.loadFailure = broken;
+      if (failing === 'init')
+        platform.video.places.ensure = () => {
+          throw broken;
+        };
       if (failing === 'speaker') fake.audioOutput.failure = broken;
       if (failing === 'awake') platform.keepAwake.keepAwake = () => Promise.reject(broken);
       if (failing === 'landscape') platform.orientation.lock = () => Promise.reject(broken);
@@ -171,7 +178,8 @@ describe('ending the call', () => {
     [
       'the doctor leaving',
       'connected',
-      ({ fake }) => fake.video.session().emit('connectionDestroyed'),
+      ({ fake }) =>
+        fake.video.session().emit('connectionDestroyed', { reason: 'clientDisconnected' }),
       '/fiveStarRating',
     ],
     [
@@ -255,7 +263,7 @@ describe('ending the call', () => {
     const session = fake.video.session();
     session.emit('sessionDisconnected', { reason: 'clientDisconnected' });
     session.emit('sessionDisconnected', { reason: 'networkDisconnected' });
-    session.emit('connectionDestroyed');
+    session.emit('connectionDestroyed', { reason: 'clientDisconnected' });
     await settle();
     await path('/menu');
     expect(fake.audioOutput.modes).toHaveLength(modes);
@@ -310,5 +318,196 @@ describe('what the video layer says', () => {
     else fake.video.publishers[0]!.refuseAccess();
     await settle();
     expect(ctrl.viewData).toMatchObject({ problem, showVideo: true, finishDisabled: false });
+  });
+});
+
+const doctorStream = { stream: { streamId: 'd1', connectionId: 'doctor' } };
+
+describe('a call on a phone network', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('says Reconnecting, then Reconnected for a while, and the call goes on with no tap', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { ctrl, fake, start } = await videoScreen();
+    await start();
+    const session = fake.video.session();
+    session.emit('streamCreated', doctorStream);
+    await settle();
+    session.emit('sessionReconnecting');
+    expect(ctrl.notice()).toEqual({ kind: 'caption', text: 'videoCall.reconnecting' });
+    expect(ctrl.offer()).toBeUndefined();
+    session.emit('sessionReconnected');
+    expect(ctrl.notice()).toEqual({ kind: 'caption', text: 'videoCall.reconnected' });
+    await vi.advanceTimersByTimeAsync(RECONNECTED_SHOWN_MS);
+    expect(ctrl.notice()).toBeUndefined();
+    expect(fake.keepAwake.awake).toBe(true);
+    expect(fake.audioOutput.modes).toEqual(['speaker']);
+    expect(fake.video.publishers[0]!.holdsDevices).toBe(true);
+  });
+
+  it("names the doctor's dropped connection until their picture is back", async () => {
+    const { ctrl, fake, start } = await videoScreen();
+    await start();
+    const session = fake.video.session();
+    session.emit('streamCreated', doctorStream);
+    await settle();
+    session.emit('connectionDestroyed', { reason: 'networkDisconnected' });
+    expect(ctrl.notice()).toEqual({ kind: 'caption', text: 'videoCall.doctorDropped' });
+    session.emit('streamCreated', { stream: { streamId: 'd2', connectionId: 'doctor-2' } });
+    await settle();
+    expect(ctrl.notice()).toBeUndefined();
+    expect(ctrl.viewData.showVideo).toBe(true);
+  });
+
+  it.each<[string, [string, unknown[]][], string[], string]>([
+    ['a warning about the picture', [['d videoDisableWarning', []]], ['videoCall.weak'], 'fine'],
+    [
+      'the picture gone to sound only',
+      [
+        ['d videoDisableWarning', []],
+        ['d videoDisabled', [{ reason: 'quality' }]],
+      ],
+      ['videoCall.soundOnly'],
+      'fine',
+    ],
+    [
+      'the picture back',
+      [
+        ['d videoDisabled', [{ reason: 'quality' }]],
+        ['d videoEnabled', [{ reason: 'quality' }]],
+      ],
+      [],
+      'fine',
+    ],
+    [
+      'the own picture paused',
+      [['p videoDisabled', [{ reason: 'quality' }]]],
+      ['videoCall.ownPaused'],
+      'soundOnly',
+    ],
+    [
+      'both weak',
+      [
+        ['p videoDisableWarning', []],
+        ['d videoDisabled', [{ reason: 'quality' }]],
+      ],
+      ['videoCall.soundOnly', 'videoCall.weak'],
+      'weak',
+    ],
+  ])('on %s the layer notes it', async (_case, events, notes, own) => {
+    const { ctrl, fake, start } = await videoScreen();
+    await start();
+    const session = fake.video.session();
+    session.emit('streamCreated', doctorStream);
+    await settle();
+    for (const [name, args] of events) {
+      const [side, event] = name.split(' ') as [string, string];
+      const handlers =
+        side === 'd' ? session.subscriptions[0]!.handlers : fake.video.publishers[0]!.handlers[0];
+      (handlers as Record<string, (...rest: unknown[]) => void>)[event]!(...args);
+    }
+    expect(ctrl.linkNotes()).toEqual(notes);
+    expect(ctrl.viewData.ownLink).toBe(own);
+  });
+
+  it('marks the line from the scores and forgets it when the connection is lost', async () => {
+    const { ctrl, fake, start } = await videoScreen();
+    await start();
+    const session = fake.video.session();
+    session.emit('streamCreated', doctorStream);
+    const scored = session.subscriptions[0]!.handlers!.qualityScoreChanged!;
+    scored({ qualityScore: { audioQualityScore: 4.4, videoQualityScore: 3.1 } });
+    expect(ctrl.viewData.quality).toBe('fair');
+    scored({ qualityScore: { audioQualityScore: 2, videoQualityScore: 1 } });
+    expect(ctrl.viewData.quality).toBe('poor');
+    session.emit('sessionDisconnected', { reason: 'networkDisconnected' });
+    expect(ctrl.viewData.quality).toBe('');
+  });
+});
+
+describe('Join again after the connection is lost', () => {
+  const READY = consultation({
+    consultationId: 77,
+    status: 'DoctorConnected',
+    modalities: ['video'],
+    openTokApiKey: 'key-7',
+    videoSessionId: 'session-7b',
+    primaryPatientToken: 'token-7b',
+  });
+
+  async function lostCall(consultations: Record<string, unknown>[]) {
+    const screen = await videoScreen();
+    const { app, ctrl, fake, start } = screen;
+    app.fake.http.respond('consultation/getActive', {
+      status: 200,
+      body: statusBody({ consultations }),
+    });
+    await start();
+    fake.video.session().emit('sessionDisconnected', { reason: 'networkDisconnected' });
+    expect(ctrl.offer()).toBe('joinAgain');
+    return screen;
+  }
+
+  it("polls once and starts the call again with the answer's identifiers on the same screen", async () => {
+    const { app, ctrl, fake, path } = await lostCall([READY]);
+    const first = fake.video.publishers[0]!;
+    const joining = ctrl.joinAgain();
+    expect(ctrl.viewData.rejoining).toBe(true);
+    await app.fake.http.settle();
+    await joining;
+    // Camera and microphone of the first start were let go before the second took them.
+    expect(first.holdsDevices).toBe(false);
+    expect(fake.video.sessions).toHaveLength(2);
+    expect(fake.video.session()).toMatchObject({ apiKey: 'key-7', sessionId: 'session-7b' });
+    fake.video.session().completeConnect();
+    await settle();
+    expect(fake.video.session().calls).toEqual(['connect token-7b', 'publish pub-vid']);
+    expect(ctrl.viewData).toMatchObject({
+      caption: 'waiting',
+      finishDisabled: false,
+      rejoining: false,
+      showVideo: true,
+    });
+    expect(ctrl.offer()).toBeUndefined();
+    expect(app.ctx.consultStatus.joined()?.OTVideoData.patientToken).toBe('token-7b');
+    await path('/joinVideoSession');
+    // The first session's late word ends nothing.
+    fake.video.sessions[0]!.emit('sessionDisconnected', { reason: 'clientDisconnected' });
+    await settle();
+    await path('/joinVideoSession');
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['no longer listed', []],
+    ['no longer ready by video', [{ ...READY, status: 'Created' }]],
+  ])('with the consultation %s says the doctor has ended it; FINISH leads on', async (_c, list) => {
+    const { app, ctrl, fake, path } = await lostCall(list);
+    await Promise.all([ctrl.joinAgain(), app.fake.http.settle()]);
+    expect(fake.video.sessions).toHaveLength(1);
+    expect(ctrl.notice()).toEqual({ kind: 'caption', text: 'videoCall.doctorEnded' });
+    expect(ctrl.offer()).toBeUndefined();
+    await ctrl.disconnectVideoSession();
+    await path('/fiveStarRating');
+  });
+});
+
+describe('a video client that cannot be fetched', () => {
+  it('shows the failed notice in the words of the app with Try again, which starts the call', async () => {
+    const { ctrl, fake } = await videoScreen();
+    fake.video.loadFailure = new TypeError(
+      'Failed to fetch dynamically imported module: https://app.test/assets/openTokVideo-x.js',
+    );
+    await ctrl.otinit();
+    expect(fake.alerts).toEqual([]);
+    expect(ctrl.notice()).toEqual({ kind: 'problem', text: 'videoCall.unavailable' });
+    expect(ctrl.offer()).toBe('tryAgain');
+    fake.video.loadFailure = undefined;
+    await ctrl.tryAgain();
+    expect(ctrl.notice()).toEqual({ kind: 'caption', text: 'videoCall.waiting' });
+    fake.video.session().completeConnect();
+    await settle();
+    expect(fake.video.session().calls).toEqual(['connect token-7', 'publish pub-vid']);
+    expect(fake.alerts).toEqual([]);
   });
 });

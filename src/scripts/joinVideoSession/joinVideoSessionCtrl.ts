@@ -6,14 +6,28 @@ import type { OTVideoData } from '@/scripts/factory/consultStatus/records';
 import {
   videoEngineOf,
   type CallEvent,
+  type LineMark,
   type VideoScreenHooks,
 } from '@/scripts/openTokVideoSession/openTokVideoSession';
 
-/** The line over the doctor's picture while there is no picture to show, or none any more. */
-export type VideoCaption = 'waiting' | 'connectionLost' | '';
+/** The line over the doctor's picture: what the call is waiting for, or what became of it. */
+export type VideoCaption =
+  | 'waiting'
+  | 'reconnecting'
+  | 'reconnected'
+  | 'doctorDropped'
+  | 'connectionLost'
+  | 'doctorEnded'
+  | '';
 
 /** Why the call cannot go on, shown on the video layer with the way forward. */
-export type VideoProblem = 'connectFailed' | 'accessDenied' | '';
+export type VideoProblem = 'connectFailed' | 'accessDenied' | 'clientUnavailable' | '';
+
+/** A picture's link: fine, weak (the picture may stop), or so weak that only sound goes. */
+export type LinkState = 'fine' | 'weak' | 'soundOnly';
+
+/** How long "Reconnected" stays before the caption goes, in milliseconds. */
+export const RECONNECTED_SHOWN_MS = 3000;
 
 export interface JoinVideoViewData {
   /** The whole video layer shows only while true. */
@@ -24,6 +38,14 @@ export interface JoinVideoViewData {
   finishDisabled: boolean;
   caption: VideoCaption;
   problem: VideoProblem;
+  /** The doctor's picture as the link lets it come. */
+  doctorLink: LinkState;
+  /** The member's own outgoing picture as the link lets it go. */
+  ownLink: LinkState;
+  /** The line-quality mark; empty until the client has scored the doctor's stream. */
+  quality: LineMark | '';
+  /** A Join again or Try again is under way. */
+  rejoining: boolean;
 }
 
 /** How the video screen ends: every way out runs the same release. */
@@ -47,6 +69,18 @@ export interface JoinVideoSessionCtrl {
   readonly viewData: JoinVideoViewData;
   /** The words on the video layer now, if any; a problem takes the caption's place. */
   notice(): VideoNotice | undefined;
+  /** The weak-link notes shown under the notice, in order (none on a good link). */
+  linkNotes(): KeyPath[];
+  /** Which way back into the call the layer offers now, if any. */
+  offer(): 'joinAgain' | 'tryAgain' | undefined;
+  /**
+   * Join again after a network loss: one status poll; when its answer still shows the
+   * consultation ready by video, the engine starts again with that answer's identifiers on
+   * this screen, else the layer says the doctor has ended the consultation.
+   */
+  joinAgain(): Promise<void>;
+  /** Try again after the video client could not be fetched: the same call is started again. */
+  tryAgain(): Promise<void>;
   /** Starts the call: engine, loudspeaker, back button, keep-awake, landscape. */
   otinit(): Promise<void>;
   toggleCamera(): Promise<void>;
@@ -56,6 +90,15 @@ export interface JoinVideoSessionCtrl {
 }
 
 const NO_VIDEO: OTVideoData = { apiKey: '', videoSessionId: '', patientToken: '' };
+
+const CAPTIONS: Record<Exclude<VideoCaption, ''>, KeyPath> = {
+  waiting: 'videoCall.waiting',
+  reconnecting: 'videoCall.reconnecting',
+  reconnected: 'videoCall.reconnected',
+  doctorDropped: 'videoCall.doctorDropped',
+  connectionLost: 'videoCall.lost',
+  doctorEnded: 'videoCall.doctorEnded',
+};
 const VIDEO_PATH = '/joinVideoSession';
 const RATING_PATH = '/fiveStarRating';
 
@@ -74,7 +117,13 @@ export function createJoinVideoSessionCtrl(
     finishDisabled: false,
     caption: 'waiting',
     problem: '',
+    doctorLink: 'fine',
+    ownLink: 'fine',
+    quality: '',
+    rejoining: false,
   });
+  /** The timer that takes "Reconnected" away. */
+  let reconnectedTimer: number | undefined;
   let removeBackHandler: (() => void) | undefined;
   /**
    * The call's lifetime, inside the screen's: it ends with the screen, or earlier through
@@ -153,16 +202,104 @@ export function createJoinVideoSessionCtrl(
     disableFinish() {
       viewData.finishDisabled = true;
     },
-    report: call.bind((event: CallEvent) => {
-      if (event === 'doctorShown') {
-        if (viewData.caption === 'waiting') viewData.caption = '';
-      } else if (event === 'connectionLost') {
-        viewData.caption = 'connectionLost';
-      } else if (viewData.problem === '') {
-        viewData.problem = event;
-      }
+    report: call.bind((event: CallEvent) => apply(event)),
+    lineQuality: call.bind((mark: LineMark) => {
+      viewData.quality = mark;
     }),
   };
+
+  function showCaption(caption: VideoCaption): void {
+    if (reconnectedTimer !== undefined) platform.clock.clearTimeout(reconnectedTimer);
+    reconnectedTimer = undefined;
+    viewData.caption = caption;
+    if (caption !== 'reconnected') return;
+    reconnectedTimer = platform.clock.setTimeout(() => {
+      reconnectedTimer = undefined;
+      if (viewData.caption === 'reconnected') viewData.caption = '';
+    }, RECONNECTED_SHOWN_MS);
+  }
+  call.onEnd(() => {
+    if (reconnectedTimer !== undefined) platform.clock.clearTimeout(reconnectedTimer);
+  });
+
+  /** What each of the engine's reports does to the layer. */
+  function apply(event: CallEvent): void {
+    switch (event) {
+      case 'doctorShown':
+        if (viewData.caption === 'waiting') showCaption('');
+        return;
+      case 'doctorBack':
+        if (viewData.caption === 'doctorDropped') showCaption('');
+        return;
+      case 'connectionLost':
+        viewData.doctorLink = viewData.ownLink = 'fine';
+        viewData.quality = '';
+        showCaption(event);
+        return;
+      case 'reconnecting':
+      case 'reconnected':
+      case 'doctorDropped':
+        showCaption(event);
+        return;
+      case 'doctorLinkWeak':
+        if (viewData.doctorLink === 'fine') viewData.doctorLink = 'weak';
+        return;
+      case 'doctorSoundOnly':
+        viewData.doctorLink = 'soundOnly';
+        return;
+      case 'doctorLinkFine':
+        viewData.doctorLink = 'fine';
+        return;
+      case 'ownLinkWeak':
+        if (viewData.ownLink === 'fine') viewData.ownLink = 'weak';
+        return;
+      case 'ownSoundOnly':
+        viewData.ownLink = 'soundOnly';
+        return;
+      case 'ownLinkFine':
+        viewData.ownLink = 'fine';
+        return;
+      default:
+        if (viewData.problem === '') viewData.problem = event;
+    }
+  }
+
+  /** Back to the layer of a call just started: waiting for the doctor, nothing amiss. */
+  function freshLayer(): void {
+    Object.assign(viewData, {
+      videoOn: true,
+      finishDisabled: false,
+      problem: '',
+      doctorLink: 'fine',
+      ownLink: 'fine',
+      quality: '',
+    });
+    showCaption('waiting');
+  }
+
+  /** The consultation's record in the last applied status answer, while it is ready by video. */
+  function stillReady(consultationId: number) {
+    return ctx.consultStatus
+      .get('pendingConsultViewData')
+      .find((record) => record.consultationId === consultationId && record.hasReadyVideoConsult);
+  }
+
+  /** Starts the engine again on this screen; what the last start held is let go first. */
+  async function restart(video: OTVideoData): Promise<void> {
+    engine.disconnect();
+    freshLayer();
+    await step(() => engine.init(video));
+  }
+
+  async function rejoin(work: () => Promise<void>): Promise<void> {
+    if (viewData.rejoining || call.ended || !started) return;
+    viewData.rejoining = true;
+    try {
+      await work();
+    } finally {
+      viewData.rejoining = false;
+    }
+  }
 
   /**
    * The consultation joined from the home screen or a notification: the active record when
@@ -194,10 +331,40 @@ export function createJoinVideoSessionCtrl(
         const text = onPhone ? 'videoCall.cameraApp' : 'videoCall.cameraSite';
         return { kind: 'problem', text };
       }
-      if (viewData.caption === 'waiting') return { kind: 'caption', text: 'videoCall.waiting' };
-      if (viewData.caption === 'connectionLost') return { kind: 'caption', text: 'videoCall.lost' };
+      if (viewData.problem === 'clientUnavailable')
+        return { kind: 'problem', text: 'videoCall.unavailable' };
+      const caption = viewData.caption;
+      return caption === '' ? undefined : { kind: 'caption', text: CAPTIONS[caption] };
+    },
+    linkNotes() {
+      if (viewData.caption === 'connectionLost' || viewData.problem !== '') return [];
+      const notes: KeyPath[] = [];
+      const { doctorLink, ownLink } = viewData;
+      if (doctorLink === 'soundOnly') notes.push('videoCall.soundOnly');
+      // One warning says it for either picture.
+      if (doctorLink === 'weak' || ownLink === 'weak') notes.push('videoCall.weak');
+      if (ownLink === 'soundOnly') notes.push('videoCall.ownPaused');
+      return notes;
+    },
+    offer() {
+      if (viewData.problem === 'clientUnavailable') return 'tryAgain';
+      if (viewData.problem === '' && viewData.caption === 'connectionLost') return 'joinAgain';
       return undefined;
     },
+    joinAgain: () =>
+      rejoin(async () => {
+        const joined = ctx.consultStatus.joined();
+        const applied = await ctx.poller.pollOnce();
+        if (call.ended) return;
+        const record = applied && joined ? stillReady(joined.consultationId) : undefined;
+        if (!record) {
+          showCaption('doctorEnded');
+          return;
+        }
+        ctx.consultStatus.setActiveByConsultId(record.consultationId);
+        await restart(joinedVideo());
+      }),
+    tryAgain: () => rejoin(() => restart(joinedVideo())),
     async otinit() {
       // Back or Forward into a call that has ended opens no call: the home screen shows.
       if (ctx.nav.reachedByHistory()) {

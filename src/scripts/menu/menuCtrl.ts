@@ -1,15 +1,18 @@
-import { ref, type Ref } from 'vue';
-import { elapsedTimeLine } from '@/language/compositions';
+import { ref, shallowRef, watch, type Ref } from 'vue';
+import { cardMethodLine, cardPatientLine, elapsedTimeLine } from '@/language/compositions';
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { sendToPortal } from '@/scripts/factory/common/portalRequest';
 import { pgxOffers } from '@/scripts/factory/consultStatus/pgxOffers';
 import type { ConsultStatusRecord } from '@/scripts/factory/consultStatus/records';
+import { asHealthRecord } from '@/scripts/request/healthRecord';
 import { cardBlock, isPgxSubType, type CardBlock } from './cardBlock';
+import { cardPatientName, namesPatients } from './cardPatients';
 
 export const CANCEL_DIALOG_ID = 'zemra_modal_cancelconsult';
 export const CANCEL_PATH = 'consultation/diagnostic/memberCancel/';
 export const CANCEL_FAILURE_ALERT = 'There was an error. Please try again.';
+export const HEALTH_RECORD_PATH = 'healthRecords';
 /**
  * Consultation cards the home screen draws at most: a member has one active consultation
  * at a time for each patient, so a longer list is a faulty or hostile answer, and drawing
@@ -54,6 +57,10 @@ export interface MenuCtrl {
   /** The card has the PGx look. */
   isPgxCard(record: ConsultStatusRecord): boolean;
   elapsedLine(record: ConsultStatusRecord): string;
+  /** "Patient: Lucia Rivera" under the card's text; empty while the record names nobody. */
+  patientLine(record: ConsultStatusRecord): string;
+  /** "Consultation by: Video"; empty when the status says neither phone nor video. */
+  methodLine(record: ConsultStatusRecord): string;
   showPgxTestCard(): boolean;
   showPgxFollowUpCard(): boolean;
   talkWithADoctor(): void;
@@ -68,6 +75,29 @@ export function createMenuCtrl(
 ): MenuCtrl {
   const { state } = ctx;
   const cancelTarget = ref<CancelTarget | undefined>();
+  /** The health record the cards take their patients' names from. */
+  const names = shallowRef(asHealthRecord(ctx.store.get('EMR')));
+
+  /**
+   * A card to name and no stored record to name it from (a fresh login): the record is asked for
+   * once, quietly, and kept as a request's entry keeps it. Without it the cards show no name.
+   */
+  function askForNames(): void {
+    sendToPortal(
+      ctx,
+      // Quietly: the request raises no overlay, and its answer lowers none.
+      { method: 'GET', path: HEALTH_RECORD_PATH, headers: 'read' },
+      {
+        controller: 'menuCtrl',
+        operation: 'cardPatientsAfterAPI',
+        succeeded(answer) {
+          if (namesPatients(ctx.store.get('EMR'))) return;
+          ctx.store.set('EMR', answer);
+          names.value = answer;
+        },
+      },
+    );
+  }
 
   function pgxModule(): boolean {
     return route.hasModule('PGXTest');
@@ -109,6 +139,19 @@ export function createMenuCtrl(
       state.hasPGXTestResultsReady = ctx.consultStatus.get('hasPGXTestResultsReady');
       route.pollConsultStatus();
       ctx.poller.startInterval();
+      if (!namesPatients(names.value)) {
+        let asked = false;
+        const stop = watch(
+          () => state.pendingConsultViewData.length > 0,
+          (any) => {
+            if (!any || asked) return;
+            asked = true;
+            askForNames();
+          },
+          { immediate: true },
+        );
+        route.scope.onEnd(stop);
+      }
     },
     close() {
       ctx.poller.stopInterval();
@@ -135,6 +178,12 @@ export function createMenuCtrl(
     cardBlock,
     isPgxCard: (record) => isPgxSubType(record.consultationSubType),
     elapsedLine: (record) => elapsedTimeLine(state.selectedLanguage, record.timePassed),
+    patientLine(record) {
+      const name = cardPatientName(names.value, record.userId);
+      return name === '' ? '' : cardPatientLine(state.selectedLanguage, name);
+    },
+    methodLine: (record) =>
+      record.modality === '' ? '' : cardMethodLine(state.selectedLanguage, record.modality),
     showPgxTestCard: () => pgxOffers(state, pgxModule()).pgxTest,
     showPgxFollowUpCard: () => pgxOffers(state, pgxModule()).pgxFollowUp,
     talkWithADoctor: () => ctx.indexCtrl.getEMR(),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VideoSessionHandlers } from '@/platform';
 import { createFakeVideo } from '../../../test/fakeVideo';
 import { createFakePlatform } from '../../../test/fakePlatform';
@@ -18,18 +18,32 @@ function createRecordingConsole() {
     },
   };
 }
-import { createOpenTokVideoSession, type CallEvent } from './openTokVideoSession';
+import {
+  createOpenTokVideoSession,
+  DOCTOR_RETURN_WAIT_MS,
+  lineMarkOf,
+  type CallEvent,
+  type LineMark,
+} from './openTokVideoSession';
 
 const CONFIG = { apiKey: 'key-1', videoSessionId: 'session-1', patientToken: 'token-1' };
 
+const clock = createFakePlatform().platform.clock;
+
 function registered(video = createFakeVideo()) {
   const console = createRecordingConsole();
-  const engine = createOpenTokVideoSession({ video: video.platform, console });
-  const screen = { ends: 0, finishDisabled: 0, reports: [] as CallEvent[] };
+  const engine = createOpenTokVideoSession({ video: video.platform, console, clock });
+  const screen = {
+    ends: 0,
+    finishDisabled: 0,
+    reports: [] as CallEvent[],
+    marks: [] as LineMark[],
+  };
   engine.register({
     disconnectVideo: () => void screen.ends++,
     disableFinish: () => void screen.finishDisabled++,
     report: (event) => void screen.reports.push(event),
+    lineQuality: (mark) => void screen.marks.push(mark),
   });
   return { engine, video, console, screen };
 }
@@ -53,6 +67,7 @@ describe('openTokVideoSession', () => {
     const engine = createOpenTokVideoSession({
       video: video.platform,
       console: createRecordingConsole(),
+      clock,
     });
     await engine.init(CONFIG);
     const session = video.session();
@@ -64,7 +79,13 @@ describe('openTokVideoSession', () => {
     });
     expect(video.publishers[0]).toMatchObject({
       placeId: 'pub-vid',
-      properties: { width: 75, height: 75, cameraName: 'front', zIndex: 4 },
+      properties: {
+        width: 75,
+        height: 75,
+        cameraName: 'front',
+        zIndex: 4,
+        audioFallback: { publisher: true, subscriber: true },
+      },
     });
     expect(session.calls).toEqual(['connect token-1']);
     // A failed connect is not looked at: publishing is still tried.
@@ -75,8 +96,11 @@ describe('openTokVideoSession', () => {
 
   it.each<[string, keyof VideoSessionHandlers, unknown[], number]>([
     ['a connection made', 'connectionCreated', [], 0],
-    ['the doctor leaving', 'connectionDestroyed', [], 1],
+    ['the doctor leaving', 'connectionDestroyed', [{ reason: 'clientDisconnected' }], 1],
+    ['the doctor sent out', 'connectionDestroyed', [{ reason: 'forceDisconnected' }], 1],
     ['the session connected', 'sessionConnected', [], 0],
+    ['the member reconnecting', 'sessionReconnecting', [], 0],
+    ['the member reconnected', 'sessionReconnected', [], 0],
     ['a network loss', 'sessionDisconnected', [{ reason: 'networkDisconnected' }], 0],
     ['any other session end', 'sessionDisconnected', [{ reason: 'clientDisconnected' }], 1],
     ['a stream ending', 'streamDestroyed', [doctorStream('d1')], 0],
@@ -109,7 +133,7 @@ describe('openTokVideoSession', () => {
       'publisherVideoContainerParent',
     ]);
     const { session } = await started(video);
-    session.emit('connectionDestroyed');
+    session.emit('connectionDestroyed', { reason: 'clientDisconnected' });
     expect(video.places.get('subscriberVideoContainer')).toMatchObject({
       parentId: 'subscriberVideoContainerParent',
       classes: ['top-video', 'clearfix'],
@@ -163,9 +187,11 @@ describe('openTokVideoSession', () => {
     expect(screen.ends).toBe(1);
     await engine.init({ ...CONFIG, videoSessionId: 'session-2' });
     first.emit('sessionDisconnected', { reason: 'clientDisconnected' });
-    first.emit('connectionDestroyed');
+    first.emit('connectionDestroyed', { reason: 'clientDisconnected' });
+    first.emit('sessionReconnecting');
     expect(screen.ends).toBe(1);
-    video.session().emit('connectionDestroyed');
+    expect(screen.reports).toEqual([]);
+    video.session().emit('connectionDestroyed', { reason: 'clientDisconnected' });
     expect(screen.ends).toBe(2);
   });
 
@@ -239,5 +265,156 @@ describe('openTokVideoSession', () => {
     await expect(engine.stopVideo()).rejects.toThrow('no video is being sent');
     await expect(engine.toggleCamera()).rejects.toThrow('no video is being sent');
     expect(engine.cameraName()).toBe('front');
+  });
+
+  it('tells of the member reconnecting and reconnected, then a network loss; none ends the video', async () => {
+    const { session, screen } = await started();
+    session.emit('sessionReconnecting');
+    session.emit('sessionReconnected');
+    session.emit('sessionReconnecting');
+    session.emit('sessionDisconnected', { reason: 'networkDisconnected' });
+    expect(screen.reports).toEqual([
+      'reconnecting',
+      'reconnected',
+      'reconnecting',
+      'connectionLost',
+    ]);
+    expect(screen.ends).toBe(0);
+  });
+});
+
+describe("the doctor's network dropping", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  async function doctorDropped() {
+    vi.useFakeTimers();
+    const made = await started();
+    made.session.emit('streamCreated', doctorStream('d1'));
+    await vi.advanceTimersByTimeAsync(0);
+    made.session.emit('streamDestroyed', doctorStream('d1'));
+    made.session.emit('connectionDestroyed', { reason: 'networkDisconnected' });
+    await vi.advanceTimersByTimeAsync(0);
+    return made;
+  }
+
+  it('keeps the session while the doctor may come back; a new stream is shown', async () => {
+    const { session, screen, engine } = await doctorDropped();
+    expect(screen.reports).toEqual(['doctorShown', 'doctorDropped']);
+    await vi.advanceTimersByTimeAsync(DOCTOR_RETURN_WAIT_MS - 1000);
+    session.emit('streamCreated', doctorStream('d2'));
+    await vi.advanceTimersByTimeAsync(DOCTOR_RETURN_WAIT_MS);
+    expect(screen.reports).toEqual(['doctorShown', 'doctorDropped', 'doctorBack', 'doctorShown']);
+    expect(session.subscriptions.map((s) => s.placeId)).toEqual(['streamd1', 'streamd2']);
+    expect(screen.ends).toBe(0);
+    expect(engine.holdsSession()).toBe(true);
+  });
+
+  it('ends the video once the wait is over with no new stream', async () => {
+    const { screen } = await doctorDropped();
+    await vi.advanceTimersByTimeAsync(DOCTOR_RETURN_WAIT_MS - 1);
+    expect(screen.ends).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.ends).toBe(1);
+  });
+
+  it('ends nothing later once the member has left meanwhile', async () => {
+    const { screen, engine } = await doctorDropped();
+    engine.disconnect();
+    await vi.advanceTimersByTimeAsync(DOCTOR_RETURN_WAIT_MS);
+    expect(screen.ends).toBe(0);
+  });
+});
+
+describe("a weak link: the client's warnings, audio fallback and scores", () => {
+  it.each<[string, 'subscriber' | 'publisher', string, unknown[], CallEvent | undefined]>([
+    ["the doctor's picture may stop", 'subscriber', 'videoDisableWarning', [], 'doctorLinkWeak'],
+    ['and then it may not', 'subscriber', 'videoDisableWarningLifted', [], 'doctorLinkFine'],
+    [
+      "the doctor's picture stopped for quality",
+      'subscriber',
+      'videoDisabled',
+      [{ reason: 'quality' }],
+      'doctorSoundOnly',
+    ],
+    [
+      'it is back for quality',
+      'subscriber',
+      'videoEnabled',
+      [{ reason: 'quality' }],
+      'doctorLinkFine',
+    ],
+    [
+      'the doctor paused their picture',
+      'subscriber',
+      'videoDisabled',
+      [{ reason: 'publishVideo' }],
+      undefined,
+    ],
+    ['the own picture may stop', 'publisher', 'videoDisableWarning', [], 'ownLinkWeak'],
+    [
+      'the own picture stopped for quality',
+      'publisher',
+      'videoDisabled',
+      [{ reason: 'quality' }],
+      'ownSoundOnly',
+    ],
+    [
+      'the own picture is back',
+      'publisher',
+      'videoEnabled',
+      [{ reason: 'quality' }],
+      'ownLinkFine',
+    ],
+    ['the own warning is lifted', 'publisher', 'videoDisableWarningLifted', [], 'ownLinkFine'],
+  ])('%s: %s %s tells the screen', async (_case, side, event, args, told) => {
+    const { session, screen, video } = await started();
+    session.emit('streamCreated', doctorStream('d1'));
+    await settle();
+    const handlers =
+      side === 'subscriber' ? session.subscriptions[0]!.handlers : video.publishers[0]!.handlers[0];
+    (handlers as Record<string, (...rest: unknown[]) => void>)[event]!(...args);
+    expect(screen.reports.slice(1)).toEqual(told ? [told] : []);
+  });
+
+  it("marks the line from the doctor's stream, dropping what an earlier stream still says", async () => {
+    const { session, screen } = await started();
+    session.emit('streamCreated', doctorStream('d1'));
+    session.emit('streamCreated', doctorStream('d2'));
+    const [first, second] = session.subscriptions.map((s) => s.handlers!);
+    second!.qualityScoreChanged!({
+      qualityScore: { audioQualityScore: 4.6, videoQualityScore: 4.1 },
+    });
+    first!.qualityScoreChanged!({ qualityScore: { audioQualityScore: 1, videoQualityScore: 1 } });
+    second!.qualityScoreChanged!({
+      qualityScore: { audioQualityScore: 4.5, videoQualityScore: 2.2 },
+    });
+    expect(screen.marks).toEqual(['good', 'poor']);
+  });
+
+  it.each<[number | undefined, number | undefined, LineMark | undefined]>([
+    [5, 5, 'good'],
+    [4, 4.9, 'good'],
+    [3.9, 4.5, 'fair'],
+    [3, undefined, 'fair'],
+    [4.8, 2.99, 'poor'],
+    [1, 1, 'poor'],
+    [undefined, undefined, undefined],
+    [Number.NaN, 3.2, 'fair'],
+  ])('scores of sound %s and picture %s mark the line %s', (audio, picture, mark) => {
+    expect(lineMarkOf({ audioQualityScore: audio, videoQualityScore: picture })).toBe(mark);
+  });
+});
+
+describe('a video client that cannot be fetched', () => {
+  it('tells the screen, holds nothing, and the next init joins', async () => {
+    const { engine, video, screen } = registered();
+    video.loadFailure = new Error('Failed to fetch dynamically imported module');
+    await engine.init(CONFIG);
+    expect(screen.reports).toEqual(['clientUnavailable']);
+    expect(engine.holdsSession()).toBe(false);
+    expect(video.publishers).toEqual([]);
+    video.loadFailure = undefined;
+    await engine.init(CONFIG);
+    expect(video.session().calls).toEqual(['connect token-1']);
   });
 });

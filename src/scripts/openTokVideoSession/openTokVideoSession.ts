@@ -1,6 +1,8 @@
 import type {
   CameraName,
+  Clock,
   ConsoleSink,
+  QualityScore,
   PublisherProperties,
   SubscriberProperties,
   VideoPlatform,
@@ -17,10 +19,52 @@ export type CallEvent =
   | 'doctorShown'
   /** The network was lost; the session is dead until the member finishes. */
   | 'connectionLost'
+  /** The member's network dropped; the client is re-establishing the session. */
+  | 'reconnecting'
+  /** The session is back after `reconnecting`; the call goes on. */
+  | 'reconnected'
+  /** The doctor's network dropped: the session is kept while they may come back. */
+  | 'doctorDropped'
+  /** The doctor is back after `doctorDropped`: their new stream is being shown. */
+  | 'doctorBack'
   /** Joining the session failed. */
   | 'connectFailed'
+  /** The video client's code could not be fetched: nothing was joined or opened. */
+  | 'clientUnavailable'
   /** The member refused the camera or the microphone. */
-  | 'accessDenied';
+  | 'accessDenied'
+  /** The doctor's picture may soon stop to keep the sound (`doctorLinkFine` when that passes). */
+  | 'doctorLinkWeak'
+  /** The doctor's picture stopped for the link's quality; their sound goes on. */
+  | 'doctorSoundOnly'
+  /** The doctor's picture is back, or the warning about it passed. */
+  | 'doctorLinkFine'
+  /** The member's own picture may soon stop to keep the sound. */
+  | 'ownLinkWeak'
+  /** The member's own picture stopped for the link's quality; their sound goes on. */
+  | 'ownSoundOnly'
+  /** The member's own picture is back, or the warning about it passed. */
+  | 'ownLinkFine';
+
+/** How good the line to the doctor is, from the client's scores of their stream. */
+export type LineMark = 'good' | 'fair' | 'poor';
+
+/** How long a doctor whose network dropped is waited for, in milliseconds. */
+export const DOCTOR_RETURN_WAIT_MS = 60_000;
+
+/**
+ * The mark of the client's scores (1 to 5): the weaker of sound and picture counts, good from
+ * 4, fair from 3, poor below; no score at all gives no mark.
+ */
+export function lineMarkOf(score: QualityScore): LineMark | undefined {
+  const scores = [score.audioQualityScore, score.videoQualityScore].filter(
+    (value): value is number => typeof value === 'number' && Number.isFinite(value),
+  );
+  if (scores.length === 0) return undefined;
+  const weakest = Math.min(...scores);
+  if (weakest >= 4) return 'good';
+  return weakest >= 3 ? 'fair' : 'poor';
+}
 
 /** What the video screen gives the engine while it hosts a session. */
 export interface VideoScreenHooks {
@@ -30,6 +74,8 @@ export interface VideoScreenHooks {
   disableFinish(): void;
   /** Tells the screen what happened to the call. */
   report(event: CallEvent): void;
+  /** Tells the screen how good the line to the doctor is now. */
+  lineQuality?(mark: LineMark): void;
 }
 
 /** The video session engine: one for the run, used by the video screen. */
@@ -66,6 +112,8 @@ const publisherProperties = (cameraName: CameraName): PublisherProperties => ({
   height: 75,
   cameraName,
   zIndex: 4,
+  // On a weak link the client keeps the sound going and lets the picture go, on both sides.
+  audioFallback: { publisher: true, subscriber: true },
 });
 
 const SUBSCRIBER_PROPERTIES: SubscriberProperties = {
@@ -81,7 +129,11 @@ const messageOf = (failure: unknown): string =>
 export interface VideoEngineDeps {
   video: VideoPlatform;
   console: ConsoleSink;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
+
+/** What the client says of a picture turned off or on: only "quality" is about the link. */
+const FOR_QUALITY = 'quality';
 
 export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSession {
   const { video } = deps;
@@ -94,6 +146,16 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
   let hooks: VideoScreenHooks | undefined;
   /** Counts `init` and `disconnect` calls: an `init` overtaken while loading makes nothing. */
   let attempt = 0;
+  /** Counts `init` calls: the events of a session joined before the last `init` do nothing. */
+  let inits = 0;
+  /** The wait for a doctor whose network dropped, while it runs. */
+  let doctorWait: number | undefined;
+
+  function stopDoctorWait(): void {
+    if (doctorWait === undefined) return;
+    deps.clock.clearTimeout(doctorWait);
+    doctorWait = undefined;
+  }
 
   function ensureContainers(): void {
     video.places.ensure({
@@ -111,14 +173,50 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
   const endVideo = () => hooks?.disconnectVideo();
   const report = (event: CallEvent) => hooks?.report(event);
 
+  /** The link events of the doctor's picture (`doctor`) or of the member's own (`own`). */
+  function linkHandlers(side: 'doctor' | 'own', current: () => boolean) {
+    const tell = (event: CallEvent) => {
+      if (current()) report(event);
+    };
+    return {
+      videoDisableWarning: () => tell(side === 'doctor' ? 'doctorLinkWeak' : 'ownLinkWeak'),
+      videoDisableWarningLifted: () => tell(side === 'doctor' ? 'doctorLinkFine' : 'ownLinkFine'),
+      videoDisabled({ reason }: { reason: string }) {
+        if (reason === FOR_QUALITY) tell(side === 'doctor' ? 'doctorSoundOnly' : 'ownSoundOnly');
+      },
+      videoEnabled({ reason }: { reason: string }) {
+        if (reason === FOR_QUALITY) tell(side === 'doctor' ? 'doctorLinkFine' : 'ownLinkFine');
+      },
+    };
+  }
+
   function subscribeTo(joined: VideoSession, stream: VideoStream): void {
     if (session !== joined) return;
     if (stream.connectionId === joined.ownConnectionId()) return;
+    if (doctorWait !== undefined) {
+      // The doctor whose network dropped is back.
+      stopDoctorWait();
+      report('doctorBack');
+    }
     ensureContainers();
     const placeId = streamPlace(stream.streamId);
     video.places.ensure({ id: placeId, parentId: SUBSCRIBER_CONTAINER });
-    const made = joined.subscribe({ stream, placeId, properties: SUBSCRIBER_PROPERTIES });
-    subscriber = made.subscriber;
+    // Only the stream shown last tells of its link.
+    let mine: VideoSubscriber | undefined;
+    const shown = () => session === joined && mine !== undefined && subscriber === mine;
+    const made = joined.subscribe({
+      stream,
+      placeId,
+      properties: SUBSCRIBER_PROPERTIES,
+      handlers: {
+        ...linkHandlers('doctor', shown),
+        qualityScoreChanged({ qualityScore }) {
+          const mark = lineMarkOf(qualityScore);
+          if (mark && shown()) hooks?.lineQuality?.(mark);
+        },
+      },
+    });
+    subscriber = mine = made.subscriber;
     // A stream that cannot be shown changes nothing on the screen.
     void made.completed
       .then((outcome) => {
@@ -154,9 +252,18 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
     },
     async init(configuration) {
       const mine = ++attempt;
+      const initNumber = ++inits;
+      stopDoctorWait();
       config = configuration;
       memberToken = configuration.patientToken;
-      const client = await video.load();
+      let client;
+      try {
+        client = await video.load();
+      } catch {
+        // Nothing was joined or opened; the screen offers to try again.
+        if (mine === attempt) report('clientUnavailable');
+        return;
+      }
       // Left while the client was loading: nothing is joined and no camera is opened.
       if (mine !== attempt) return;
       const joined = client.initSession({
@@ -164,21 +271,44 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
         sessionId: config.videoSessionId,
       });
       session = joined;
-      // A late event of an earlier session must not end the call now under way.
-      const superseded = () => session !== undefined && session !== joined;
+      // A late event of a session joined before the last `init` must not touch the call now
+      // under way; after the member's own leaving, the end is still told (it is harmless).
+      const superseded = () =>
+        inits !== initNumber || (session !== undefined && session !== joined);
+      const current = () => !superseded() && session === joined;
       joined.on({
         connectionCreated: () => undefined,
-        connectionDestroyed() {
+        connectionDestroyed({ reason }) {
           if (superseded()) return;
+          if (reason === 'networkDisconnected' && session === joined) {
+            // The doctor's network dropped: they have a while to come back with a new stream.
+            if (doctorWait === undefined) report('doctorDropped');
+            stopDoctorWait();
+            doctorWait = deps.clock.setTimeout(() => {
+              doctorWait = undefined;
+              if (!current()) return;
+              ensureContainers();
+              endVideo();
+            }, DOCTOR_RETURN_WAIT_MS);
+            return;
+          }
           ensureContainers();
           endVideo();
         },
         sessionConnected: () => undefined,
+        sessionReconnecting: () => {
+          if (current()) report('reconnecting');
+        },
+        sessionReconnected: () => {
+          if (current()) report('reconnected');
+        },
         sessionDisconnected({ reason }) {
           if (superseded()) return;
-          // A lost network leaves the screen as it is, until the member finishes.
-          if (reason === 'networkDisconnected') report('connectionLost');
-          else endVideo();
+          // A lost network leaves the screen as it is, until the member joins again or finishes.
+          if (reason === 'networkDisconnected') {
+            stopDoctorWait();
+            report('connectionLost');
+          } else endVideo();
         },
         streamCreated: ({ stream }) => subscribeTo(joined, stream),
         streamDestroyed: () => undefined,
@@ -197,6 +327,7 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
         accessDenied: () => {
           if (publisher === made) report('accessDenied');
         },
+        ...linkHandlers('own', () => publisher === made && current()),
       });
       // A failed connect is told to the member; publishing is tried either way.
       void joined
@@ -209,6 +340,7 @@ export function createOpenTokVideoSession(deps: VideoEngineDeps): OpenTokVideoSe
     },
     disconnect() {
       attempt += 1;
+      stopDoctorWait();
       try {
         hooks?.disableFinish();
       } catch {

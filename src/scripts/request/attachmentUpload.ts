@@ -63,7 +63,8 @@ export function sendFile(kit: UploadKit, options: UploadOptions): void {
       renewsToken: true,
       nonRecordRefuses: true,
       succeeded: () => options.accepted(),
-      refused: () => alert(UPLOAD_REFUSED_ALERT),
+      // The portal's reason when it gives one ("this one does not fit"): trying again cannot help.
+      refused: (_answer, _status, reason) => alert(reason ?? UPLOAD_REFUSED_ALERT),
       caught: () => alert(GENERIC_ERROR),
     },
   );

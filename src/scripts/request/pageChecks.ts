@@ -1,4 +1,5 @@
 import cardValidator from 'card-validator';
+import type { KeyPath } from '@/language';
 import type { RequestForm } from './requestForm';
 
 /**
@@ -100,7 +101,46 @@ export const PAGE_CHECKS = {
   ],
 } as const satisfies Record<string, readonly CheckName[]>;
 
+/** Whether the check's rule fails on the form as it is now. */
+export function checkFails(form: RequestForm, check: CheckName): boolean {
+  return FAILS[check](form);
+}
+
+/** The check that marks a field. */
+export function checkOf(field: MarkedField): CheckName {
+  return EXPIRY_PAIR.includes(field) ? 'credit-card-expiry' : (field as CheckName);
+}
+
+/** What each check needs, in words shown next to its field (the expiry pair shares one text). */
+export const FIELD_ERRORS: Record<CheckName, KeyPath> = {
+  translate: 'fieldErrors.translate',
+  state: 'fieldErrors.state',
+  modalities: 'fieldErrors.modalities',
+  phoneNumber: 'fieldErrors.phoneNumber',
+  pharmacyname: 'fieldErrors.pharmacyName',
+  pharmacyaddress: 'fieldErrors.pharmacyAddress',
+  pharmacycity: 'fieldErrors.pharmacyCity',
+  pharmacystate: 'fieldErrors.pharmacyState',
+  pharmacyzipCode: 'fieldErrors.pharmacyZipCode',
+  pharmacyphone: 'fieldErrors.pharmacyPhone',
+  patientDescription: 'fieldErrors.patientDescription',
+  'credit-card-number': 'fieldErrors.cardNumber',
+  'credit-card-cvc': 'fieldErrors.cardCvc',
+  'credit-card-expiry': 'fieldErrors.cardExpiry',
+  'credit-card-address-zip': 'fieldErrors.cardZip',
+};
+
+/** Id of the element holding a check's words; the fields it marks name it in `aria-describedby`. */
+export function fieldErrorId(check: CheckName): string {
+  return `${check}-error`;
+}
+
 /** Runs every check (none stops the others) and gives the fields to mark, in check order. */
 export function failingFields(form: RequestForm, checks: readonly CheckName[]): MarkedField[] {
-  return checks.filter((check) => FAILS[check](form)).flatMap((check) => fieldsOf(check));
+  return failingChecks(form, checks).flatMap((check) => fieldsOf(check));
+}
+
+/** Runs every check (none stops the others) and gives those that fail, in check order. */
+export function failingChecks(form: RequestForm, checks: readonly CheckName[]): CheckName[] {
+  return checks.filter((check) => FAILS[check](form));
 }

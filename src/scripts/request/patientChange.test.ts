@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { lang_es } from '@/language';
+import { modalityChangeNotice } from '@/language/compositions';
 import type { FakeAnswer } from '../../../test/fakePlatform';
 import {
   healthRecord,
@@ -101,25 +103,33 @@ describe('choosing another patient', () => {
     expect(lists(screen).medications).toEqual(['Ibuprofen', 'Lisinopril 10 mg']);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['another status', { status: 500, body: '{"message":"down"}' }],
-    ['success false', { status: 200, body: '{"success":false,"message":"no"}' }],
-    ['an unreadable answer', { status: 200, body: '<html>oops</html>' }],
-    ['no answer', { status: 0 }],
-  ])('that fails with %s brings the shown patient back, with the alert', async (_case, answer) => {
-    const screen = await onPageTwo();
-    const { ctrl, http, app } = screen;
-    http.respond('healthRecords/1002', answer);
-    choose(screen, '1002');
-    await http.settle();
-    await Promise.resolve();
-    expect(ctrl.form.consultationUserId).toBe('1001');
-    expect(ctrl.selectedMember.value.firstName).toBe('Maria');
-    expect(ctrl.useDob.value?.getFullYear()).toBe(1984);
-    expect(lists(screen).medications).toEqual(['Lisinopril 10 mg']);
-    expect(app.fake.alerts).toEqual([PATIENT_RECORD_FAILURE]);
-    expect(app.ctx.state.showLoadingScreen).toBe(false);
-  });
+  it.each<[string, FakeAnswer, string]>([
+    ['another status', { status: 500, body: '{"message":"down"}' }, PATIENT_RECORD_FAILURE],
+    [
+      "success false and the portal's reason",
+      { status: 200, body: '{"success":false,"message":"This record is locked."}' },
+      'This record is locked.',
+    ],
+    ['success false', { status: 200, body: '{"success":false}' }, PATIENT_RECORD_FAILURE],
+    ['an unreadable answer', { status: 200, body: '<html>oops</html>' }, PATIENT_RECORD_FAILURE],
+    ['no answer', { status: 0 }, PATIENT_RECORD_FAILURE],
+  ])(
+    'that fails with %s brings the shown patient back, with the alert',
+    async (_case, answer, alert) => {
+      const screen = await onPageTwo();
+      const { ctrl, http, app } = screen;
+      http.respond('healthRecords/1002', answer);
+      choose(screen, '1002');
+      await http.settle();
+      await Promise.resolve();
+      expect(ctrl.form.consultationUserId).toBe('1001');
+      expect(ctrl.selectedMember.value.firstName).toBe('Maria');
+      expect(ctrl.useDob.value?.getFullYear()).toBe(1984);
+      expect(lists(screen).medications).toEqual(['Lisinopril 10 mg']);
+      expect(app.fake.alerts).toEqual([alert]);
+      expect(app.ctx.state.showLoadingScreen).toBe(false);
+    },
+  );
 
   it.each([
     [
@@ -169,5 +179,61 @@ describe('choosing another patient', () => {
     expect(ctrl.useDob.value).toBeDefined();
     choose(screen, '1001');
     expect(ctrl.useDob.value).toBeUndefined();
+  });
+});
+
+describe('the notice of a replaced contact method', () => {
+  async function changeWithRules(
+    chosenBefore: 'phone' | 'video',
+    rulesForPatient: string[],
+  ): Promise<Awaited<ReturnType<typeof onPageTwo>>> {
+    const screen = await openTalkWithADoctor({ record: memberRecord });
+    screen.http.respond(RULES_PATH, rulesAnswer(['telephone', 'video']));
+    screen.ctrl.form.state = 'TX';
+    screen.ctrl.nextPage();
+    await screen.http.settle();
+    screen.ctrl.form.modalities = chosenBefore;
+    screen.ctrl.modalitiesChanged();
+    screen.http.respond('healthRecords/1002', { status: 200, body: luciaRecord() });
+    screen.http.respond(RULES_PATH, rulesAnswer(rulesForPatient));
+    choose(screen, '1002');
+    await screen.http.settle();
+    return screen;
+  }
+
+  it.each<[string, 'phone' | 'video', string[], string | null]>([
+    [
+      'Video, where the state offers the patient phone only',
+      'video',
+      ['telephone'],
+      'For this patient, the state offers Phone. The contact method is now Phone.',
+    ],
+    [
+      'Video, where phone is offered too (and chosen first)',
+      'video',
+      ['video', 'telephone'],
+      'For this patient, the state offers Video, Phone. The contact method is now Phone.',
+    ],
+    [
+      'Phone, where video alone is offered',
+      'phone',
+      ['video'],
+      'For this patient, the state offers Video. The contact method is now Video.',
+    ],
+    ['Phone, still offered', 'phone', ['telephone', 'video'], null],
+    ['Video, where nothing is offered', 'video', [], null],
+  ])('after choosing %s', async (_c, before, rules, notice) => {
+    const { ctrl, app } = await changeWithRules(before, rules);
+    const change = ctrl.modalityChange.value;
+    expect(change && modalityChangeNotice(app.ctx.state.selectedLanguage, change)).toBe(notice);
+  });
+
+  it('says it in Spanish, and goes when the member chooses a method', async () => {
+    const { ctrl } = await changeWithRules('video', ['telephone']);
+    expect(modalityChangeNotice(lang_es, ctrl.modalityChange.value!)).toBe(
+      'Para este paciente, el estado ofrece Phone. El medio de contacto ahora es Phone.',
+    );
+    ctrl.modalitiesChanged();
+    expect(ctrl.modalityChange.value).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import type { AnswerRecord } from '@/scripts/factory/common/answer';
 import { sendToPortal } from '@/scripts/factory/common/portalRequest';
 import { entryText, personalEntry, readDob, type HealthRecord } from './healthRecord';
 import { showRecordRows } from './medicalRecord';
+import type { ModalityValue } from './requestForm';
 import type { RequestFeature, RequestScreen } from './requestScreen';
 
 export const PATIENT_RECORD_PATH = 'healthRecords/';
@@ -20,13 +21,16 @@ export function withPatientLists(record: HealthRecord, answer: AnswerRecord): He
   return next;
 }
 
-/** The patient change failed: the list, the date of birth and the statement follow the lists shown. */
-function backToShownPatient(screen: RequestScreen): void {
+/**
+ * The patient change failed: the list, the date of birth and the statement follow the lists
+ * shown. The alert gives the portal's reason when its refusal has one.
+ */
+function backToShownPatient(screen: RequestScreen, reason?: string): void {
   const shown = screen.shownPatient.value || entryText(screen.EMR.value, 'viewingUserId');
   screen.form.consultationUserId = shown;
   screen.choosePatient(shown);
   void Promise.resolve()
-    .then(() => screen.ctx.platform.alerts.plainAlert(PATIENT_RECORD_FAILURE))
+    .then(() => screen.ctx.platform.alerts.plainAlert(reason ?? PATIENT_RECORD_FAILURE))
     .catch(() => undefined);
 }
 
@@ -41,7 +45,22 @@ export function updateEMRAfterAPI(
   if (dob) screen.useDob.value = dob;
   showRecordRows(screen.form, screen.recordsShown, screen.EMR.value);
   screen.shownPatient.value = userId;
-  screen._getModalitiesByState();
+  const before = screen.form.modalities;
+  screen._getModalitiesByState(() => noteModalityChange(screen, before));
+}
+
+/**
+ * The new patient's rules filled the contact methods again: when the method the member had
+ * chosen is no longer the chosen one, page 2 says what the state offers for this patient.
+ */
+export function noteModalityChange(screen: RequestScreen, before: ModalityValue | ''): void {
+  const { form } = screen;
+  const chosen = form.modalityOptions.find((option) => option.value === form.modalities);
+  if (before === '' || !chosen || chosen.value === before) return;
+  screen.modalityChange.value = {
+    offered: form.modalityOptions.map((option) => option.label),
+    chosen: chosen.label,
+  };
 }
 
 /**
@@ -60,9 +79,9 @@ export function updateEMR(screen: RequestScreen, userId: string): void {
       operation: 'updateEMRAfterAPI',
       renewsToken: true,
       succeeded: (answer) => updateEMRAfterAPI(screen, userId, answer),
-      refused: fail,
-      failed: fail,
-      caught: fail,
+      refused: (_answer, _status, reason) => backToShownPatient(screen, reason),
+      failed: () => fail(),
+      caught: () => fail(),
     },
   );
 }

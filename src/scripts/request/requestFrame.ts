@@ -1,5 +1,16 @@
-import { reactive, ref, type Ref } from 'vue';
-import { failingFields, markGroup, type CheckName, type MarkedField } from './pageChecks';
+import { reactive, ref, watch, type Ref } from 'vue';
+import type { KeyPath } from '@/language';
+import {
+  checkFails,
+  checkOf,
+  failingChecks,
+  fieldErrorId,
+  fieldsOf,
+  FIELD_ERRORS,
+  markGroup,
+  type CheckName,
+  type MarkedField,
+} from './pageChecks';
 import type { RequestForm } from './requestForm';
 
 /**
@@ -68,7 +79,10 @@ export interface RequestFrame {
   /** The completion page: no navigation control shows on it. */
   readonly lastStep: Ref<number>;
   readonly buttons: Readonly<FrameButtons>;
-  /** The fields-required notice shows. */
+  /**
+   * The fields-required notice shows: from a failed check until the page's refused fields all
+   * pass, Back, or the next check.
+   */
   readonly fieldsRequired: Ref<boolean>;
   /** Text of the payment error notice; empty while hidden. */
   readonly paymentError: Ref<string>;
@@ -78,6 +92,13 @@ export interface RequestFrame {
   hasPage(page: number): boolean;
   /** Whether the field carries the error mark. */
   isMarked(field: MarkedField): boolean;
+  /**
+   * What the field needs, in words shown next to it: set by a failed check, gone once the field
+   * passes its check again (the red mark itself goes on focus). Undefined while there is none.
+   */
+  fieldError(field: MarkedField): KeyPath | undefined;
+  /** Id of the element holding the field's words, for its `aria-describedby`; undefined while none. */
+  fieldErrorId(field: MarkedField): string | undefined;
   /** The field got the focus: its mark goes (the expiry pair's together). */
   unmark(field: MarkedField): void;
   /** Removes the marks of the given fields, or of every field. */
@@ -106,6 +127,19 @@ export function createRequestFrame<S>(options: RequestFrameOptions<S>): RequestF
   const finishStep = ref(6);
   const lastStep = ref(7);
   const fieldsRequired = ref(false);
+  /** The checks refused by the last check of a page, until each passes or the next check. */
+  const refused = reactive(new Set<CheckName>());
+  const stillRefused = (check: CheckName): boolean => refused.has(check) && checkFails(form, check);
+  // A refused field that passes loses its words; the notice goes once the page's all pass.
+  watch(
+    () => [...refused].filter((check) => !checkFails(form, check)).join(' '),
+    (passed) => {
+      if (passed === '') return;
+      for (const check of passed.split(' ') as CheckName[]) refused.delete(check);
+      if (refused.size === 0) fieldsRequired.value = false;
+    },
+    { flush: 'sync' },
+  );
   const paymentError = ref('');
   const failedChecks = ref(0);
   const buttons = reactive<FrameButtons>({
@@ -129,18 +163,37 @@ export function createRequestFrame<S>(options: RequestFrameOptions<S>): RequestF
     failedChecks,
     hasPage: (number) => page(number) !== undefined,
     isMarked: (field) => marks.has(field),
+    fieldError(field) {
+      const check = checkOf(field);
+      return stillRefused(check) ? FIELD_ERRORS[check] : undefined;
+    },
+    fieldErrorId(field) {
+      const check = checkOf(field);
+      return stillRefused(check) ? fieldErrorId(check) : undefined;
+    },
     unmark(field) {
       for (const member of markGroup(field)) marks.delete(member);
     },
     clearMarks(fields) {
-      if (!fields) marks.clear();
-      else for (const field of fields) marks.delete(field);
+      if (!fields) {
+        marks.clear();
+        refused.clear();
+      } else {
+        for (const field of fields) {
+          marks.delete(field);
+          refused.delete(checkOf(field));
+        }
+      }
     },
     validatePage(number) {
       marks.clear();
+      refused.clear();
       paymentError.value = '';
-      const failing = failingFields(form, page(number)?.checks ?? []);
-      for (const field of failing) marks.add(field);
+      const failing = failingChecks(form, page(number)?.checks ?? []);
+      for (const check of failing) {
+        refused.add(check);
+        for (const field of fieldsOf(check)) marks.add(field);
+      }
       fieldsRequired.value = failing.length > 0;
       if (failing.length > 0) failedChecks.value += 1;
       return failing.length === 0;

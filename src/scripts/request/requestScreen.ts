@@ -26,6 +26,7 @@ import {
   type HealthRecord,
   type PersonEntry,
 } from './healthRecord';
+import { installBackStep, type BackStep } from './backStep';
 import { createRequestFrame, type PageDescriptor, type RequestFrame } from './requestFrame';
 import { createRequestForm, type RequestForm } from './requestForm';
 import { startLocation } from './stateDetection';
@@ -87,6 +88,15 @@ export interface RequestScreenHooks {
   scrollToTop(): void;
 }
 
+/**
+ * A patient change replaced the chosen contact method: what the state offers for the new
+ * patient and what is chosen now, as the list labels them.
+ */
+export interface ModalityChange {
+  offered: string[];
+  chosen: string;
+}
+
 /** The map area of page 4 (shown by its show-map button). */
 export interface PharmacyMapArea {
   /** The map container shows and the show-map button is hidden. */
@@ -127,6 +137,8 @@ export interface RequestScreen {
   readonly geoState: Ref<string>;
   /** The certification card has its error look. */
   readonly certifyError: Ref<boolean>;
+  /** The notice on page 2 after a patient change replaced the contact method; null while none. */
+  readonly modalityChange: Ref<ModalityChange | null>;
   /** The patient name in the headings of pages 3 and 4. */
   readonly patientName: Ref<string>;
   /** Which completion text shows on the completion page; empty until a request succeeds. */
@@ -148,8 +160,11 @@ export interface RequestScreen {
   toMenu(): void;
   /** Scrolls the screen to its top. */
   scrollToTop(): void;
-  /** Empties the contact methods and asks the portal for the state's rules. */
-  _getModalitiesByState(): void;
+  /**
+   * Empties the contact methods and asks the portal for the state's rules; `filled` runs once an
+   * answer has filled the list.
+   */
+  _getModalitiesByState(filled?: () => void): void;
   /** "I Understand" of the no-service dialog: page 1, state cleared. */
   noStateServiceCallback(): void;
   /** The member chose a contact method. */
@@ -166,6 +181,8 @@ export interface RequestScreen {
   finishConsult(): void;
   /** The label of the chosen patient entry up to its first "(", trimmed. */
   chosenPatientName(): string;
+  /** The browser's and the device's Back on this screen (from `open` on). */
+  readonly back: BackStep;
 }
 
 export const requestScreenKey: InjectionKey<RequestScreen> = Symbol('requestScreen');
@@ -194,6 +211,7 @@ export function createRequestScreen(
   const selectedMember = shallowRef<PersonEntry>({});
   const useDob = ref<Date | undefined>();
   const features = definition.features ?? [];
+  let back: BackStep | undefined;
 
   const patientEntries = computed<PatientEntry[]>(() => {
     const record = EMR.value;
@@ -232,6 +250,7 @@ export function createRequestScreen(
     address: ref(''),
     geoState: ref(''),
     certifyError: ref(false),
+    modalityChange: ref(null),
     patientName: ref(''),
     completion: ref(''),
     pharmacyMap: reactive({ open: false, navigationRow: false }),
@@ -270,6 +289,7 @@ export function createRequestScreen(
       );
       // The device's back button closes every dialog (the shell steps back as well).
       scope.onEnd(ctx.platform.navigation.onBackButton(() => ctx.dialogs.closeAll()));
+      back = installBackStep(screen);
       startLocation(screen);
       for (const feature of features) {
         feature.open?.(screen);
@@ -284,8 +304,10 @@ export function createRequestScreen(
     validatePage: (page) => frame.validatePage(page),
     toMenu: () => route.redirectToPage('menu'),
     scrollToTop: () => hooks.scrollToTop(),
-    _getModalitiesByState() {
+    _getModalitiesByState(filled) {
+      screen.modalityChange.value = null;
       requestModalities(ctx, {
+        filled,
         form,
         controller: definition.controller,
         scrollToTop: hooks.scrollToTop,
@@ -298,7 +320,10 @@ export function createRequestScreen(
       form.state = '';
       frame.goToPage(1);
     },
-    modalitiesChanged: () => screen.videoDataWarningCheck(),
+    modalitiesChanged() {
+      screen.modalityChange.value = null;
+      screen.videoDataWarningCheck();
+    },
     videoDataWarningCheck() {
       if (form.modalities !== 'video' || ctx.store.get(VIDEO_WARNING_KEY) !== 'yes') return;
       ctx.dialogs.open(VIDEO_WARNING_DIALOG_ID);
@@ -337,6 +362,9 @@ export function createRequestScreen(
       if (!frame.validatePage(frame.currentPage.value)) return;
       frame.paymentError.value = '';
       definition.submit?.(screen);
+    },
+    get back() {
+      return back ?? { entered: () => undefined, leave: () => undefined, stay: () => undefined };
     },
     chosenPatientName() {
       const entry = patientEntries.value.find((item) => item.value === form.consultationUserId);

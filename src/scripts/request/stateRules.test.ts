@@ -66,6 +66,14 @@ describe('the rules answer', () => {
   it.each([
     ['a refusal', rulesAnswer(['telephone'], false), RULES_REFUSED_ALERT],
     [
+      "a refusal with the portal's reason",
+      {
+        status: 403,
+        body: '{"success":false,"message":"This patient is not you or one of your dependents."}',
+      },
+      'This patient is not you or one of your dependents.',
+    ],
+    [
       'another status with a readable body',
       { status: 500, body: '{"success":true}' },
       RULES_REFUSED_ALERT,

@@ -51,6 +51,8 @@ export interface StateRulesHost {
   showPage(): void;
   /** Sets `currentPage` and shows that page (page 1 on a failure). */
   goToPage(page: number): void;
+  /** Runs once the answer has filled the list, before page 2 shows. */
+  filled?(): void;
 }
 
 /**
@@ -81,12 +83,13 @@ export function requestModalities(ctx: AppContext, host: StateRulesHost): void {
         const { options, chosen } = modalitiesFromRules(words, (path) => ctx.t(path));
         form.modalityOptions = options;
         form.modalities = chosen;
+        host.filled?.();
         if (words.length === 0) ctx.dialogs.open(NO_SERVICE_DIALOG_ID);
         host.showPage();
       },
-      refused() {
+      refused(_answer, _status, reason) {
         backToPageOne();
-        alert(RULES_REFUSED_ALERT);
+        alert(reason ?? RULES_REFUSED_ALERT);
       },
       caught() {
         form.modalityOptions = [];

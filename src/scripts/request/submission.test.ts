@@ -242,12 +242,18 @@ describe('Finish', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['refused', ok('{"success":false,"message":"Too large"}'), UPLOAD_REFUSED_ALERT],
+    ['refused with a reason', ok('{"success":false,"message":"Too large"}'), 'Too large'],
+    ['refused without one', ok('{"success":false}'), UPLOAD_REFUSED_ALERT],
     ['refused with a list', ok('[]'), UPLOAD_REFUSED_ALERT],
     [
       'a server failure',
       { status: 500, body: '{"message":"Sandbox fault"}' },
       UPLOAD_REFUSED_ALERT,
+    ],
+    [
+      'a refusal with its status',
+      { status: 403, body: '{"success":false,"message":"Not your patient."}' },
+      'Not your patient.',
     ],
     ['not JSON', ok('<html>oops</html>'), GENERIC_ERROR],
     ['no answer', { status: 0 }, GENERIC_ERROR],

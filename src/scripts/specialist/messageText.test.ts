@@ -9,7 +9,18 @@ describe('cleaning a summary', () => {
       `Ok. Yes, no? Go! a-b: it's "50%" & #1 + = ;`,
       `Ok. Yes, no? Go! a-b: it's "50%" & #1 + = ;`,
     ],
-    ['accented letters go', 'análisis de café, niño', 'anlisis de caf, nio'],
+    ['accented letters become plain', 'análisis de café, niño', 'analisis de cafe, nino'],
+    [
+      'Spanish keeps its words',
+      'Resultados: análisis de café, niño. ¿Está bien? ¡Sí! Pingüino, Ángel, MUÑOZ',
+      'Resultados: analisis de cafe, nino. Esta bien? Si! Pinguino, Angel, MUNOZ',
+    ],
+    [
+      'letters no accent makes',
+      'Straße, Æsir, Œuvre, Øresund, Łódź',
+      'Strasse, AEsir, OEuvre, Oresund, Lodz',
+    ],
+    ['letters of other scripts still go', 'Привет 你好 ok', '  ok'],
     [
       'line breaks go, tabs and spaces stay',
       'one\r\ntwo\nthree\tfour  five',
@@ -28,6 +39,7 @@ describe('cleaning a summary', () => {
     const cleaned = cleanSummary(long);
     expect(performance.now() - started).toBeLessThan(500);
     expect(cleaned).not.toMatch(/[<>é]/);
+    expect(cleaned).toContain('Resume');
   });
 });
 

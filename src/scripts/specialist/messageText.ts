@@ -1,10 +1,35 @@
+/** Latin letters that no accent makes: their plain spelling. */
+const PLAIN_SPELLING: Record<string, string> = {
+  ß: 'ss',
+  æ: 'ae',
+  Æ: 'AE',
+  œ: 'oe',
+  Œ: 'OE',
+  ø: 'o',
+  Ø: 'O',
+  đ: 'd',
+  Đ: 'D',
+  ł: 'l',
+  Ł: 'L',
+};
+
+/** Accented letters as their plain letter: "análisis" is "analisis", "niño" is "nino". */
+export function plainLetters(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[ßæÆœŒøØđĐłŁ]/g, (letter) => PLAIN_SPELLING[letter] ?? letter);
+}
+
 /**
- * Keeps ASCII letters and digits, the underscore, whitespace and . , ? ! - : ' " % & # + = ;
- * then drops carriage returns and line feeds. Accented letters and every other
- * character go.
+ * Writes accented letters as their plain letter, then keeps ASCII letters and digits, the
+ * underscore, whitespace and . , ? ! - : ' " % & # + = ; and drops carriage returns and line
+ * feeds. Every other character goes.
  */
 export function cleanSummary(summary: string): string {
-  return summary.replace(/[^A-Za-z0-9_\s.,?!\-:'"%&#+=;]/g, '').replace(/[\r\n]/g, '');
+  return plainLetters(summary)
+    .replace(/[^A-Za-z0-9_\s.,?!\-:'"%&#+=;]/g, '')
+    .replace(/[\r\n]/g, '');
 }
 
 /** Writes `&`, `<` and `>` as character references, so that the text stays text in markup. */

@@ -45,6 +45,8 @@ export interface SpecialistScreen {
   form: { route: string; subject: string; message: string };
   /** Fields that carry the error mark. */
   marked: Record<FormField, boolean>;
+  /** Fields refused by the last Send, until each holds what it needs; their words show. */
+  refused: Record<FormField, boolean>;
 }
 
 function pagingRecord(): PagingRecord {
@@ -77,5 +79,6 @@ export function createScreen(): SpecialistScreen {
     banners: { newMessage: false, reply: false, archived: false },
     form: { route: '', subject: '', message: '' },
     marked: { route: false, subject: false, message: false },
+    refused: { route: false, subject: false, message: false },
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lang_en, lang_es, lookup } from '@/language';
 import type { HttpRequest } from '@/platform';
 import type { FakeAnswer } from '../../../test/fakePlatform';
 import { createTestApp, TEST_API } from '../../../test/testApp';
@@ -408,6 +409,44 @@ describe('the failure table', () => {
   });
 });
 
+describe("the portal's reason for a refusal", () => {
+  const LIMIT = 'You can send 50 messages a day. Please try again tomorrow.';
+  const withReason: FakeAnswer = {
+    status: 200,
+    body: JSON.stringify({ success: false, message: LIMIT }),
+  };
+  it.each<[string, string, (ctrl: SpecialistCtrl) => void, FakeAnswer, string]>([
+    ['a new message', 'postMessage', (c) => fillAndSend(c), withReason, LIMIT],
+    [
+      'a reply',
+      'postMessageReply',
+      (c) => c.send_reply(c.screen.inbox.rows[0]!.header),
+      withReason,
+      LIMIT,
+    ],
+    [
+      'a new message, without a reason',
+      'postMessage',
+      (c) => fillAndSend(c),
+      { status: 200, body: '{"success":false}' },
+      'There was an error. Please try again. (SP0014.1)',
+    ],
+    [
+      'a new message, with an empty reason',
+      'postMessage',
+      (c) => fillAndSend(c),
+      { status: 200, body: '{"success":false,"message":""}' },
+      'There was an error. Please try again. (SP0014.1)',
+    ],
+  ])('is the alert for %s', async (_c, request, act, answer, alert) => {
+    const { ctrl, http, settle, alerts } = await signedIn();
+    http.respond(path(request), answer);
+    act(ctrl);
+    await settle();
+    expect(alerts).toEqual([alert]);
+  });
+});
+
 function fillAndSend(
   ctrl: SpecialistCtrl,
   form = { route: 'DERM', subject: ' Rash ', message: ' It itches. ' },
@@ -541,6 +580,35 @@ describe('a new message', () => {
     );
     for (const name of marked) ctrl.fieldFocused(name as 'route');
     expect(marks).toEqual({ route: false, subject: false, message: false });
+  });
+
+  it.each<
+    [
+      string,
+      Partial<Record<'route' | 'subject' | 'message', string>>,
+      'route' | 'subject' | 'message',
+      string,
+      string,
+    ]
+  >([
+    [
+      'no specialist type',
+      { route: '' },
+      'route',
+      'Choose the kind of specialist to write to.',
+      'Elija el tipo de especialista al que escribe.',
+    ],
+    ['a subject of blanks', { subject: '  ' }, 'subject', 'Enter a subject.', 'Escriba un asunto.'],
+    ['an empty message', { message: '' }, 'message', 'Type your message.', 'Escriba su mensaje.'],
+  ])('with %s says what the field needs until it holds it', async (_c, spoil, name, en, es) => {
+    const { ctrl } = await signedIn();
+    fillAndSend(ctrl, { route: 'DERM', subject: 'Rash', message: 'It itches.', ...spoil });
+    const key = ctrl.messageFieldError(name)!;
+    expect([lookup(lang_en, key), lookup(lang_es, key)]).toEqual([en, es]);
+    ctrl.fieldFocused(name);
+    expect(ctrl.messageFieldError(name)).toBe(key);
+    ctrl.screen.form[name] = name === 'route' ? 'DERM' : 'Filled';
+    expect(ctrl.messageFieldError(name)).toBeUndefined();
   });
 
   it('posts the trimmed fields, keeps them, and keeps its banner through one inbox load', async () => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { KeyPath } from '@/language';
 import type { AppContext } from '@/scripts/app/context';
 import type { CommonCtrl } from '@/scripts/factory/common/commonCtrl';
 import { sendToPortal } from '@/scripts/factory/common/portalRequest';
@@ -43,6 +44,8 @@ export interface SpecialistCtrl {
   openTab(tab: SpecialistTab): void;
   /** A form field gained the focus: its error mark goes. */
   fieldFocused(field: FormField): void;
+  /** The words of a refused form field, until it holds what it needs; undefined while none. */
+  messageFieldError(field: FormField): KeyPath | undefined;
 }
 
 /** The specialist messaging screen: inbox, archive, new messages and replies. */

@@ -14,8 +14,21 @@ export const CONTROLLER = 'specialistCtrl';
  */
 export function specialistRequests(ctx: Pick<AppContext, 'config' | 'platform'>) {
   function alert(operation: SpecialistOperation, kind: FailureKind): void {
-    const message = failureAlert(operation, kind, ctx.config.messagingCustomerServiceNumber);
+    showAlert(failureAlert(operation, kind, ctx.config.messagingCustomerServiceNumber));
+  }
+
+  function showAlert(message: string): void {
     void ctx.platform.alerts.plainAlert(message).catch(() => undefined);
+  }
+
+  /**
+   * A refusal: the portal's reason when it gives one ("You can send 50 messages a day"), since
+   * trying again cannot help; the coded text otherwise. The sign-in keeps its own text, which
+   * names the customer service number.
+   */
+  function refusal(operation: SpecialistOperation, reason: string | undefined): void {
+    if (reason !== undefined && operation !== 'login') showAlert(reason);
+    else alert(operation, 'refused');
   }
 
   function viewDataOf(answer: AnswerRecord): AnswerRecord {
@@ -32,7 +45,7 @@ export function specialistRequests(ctx: Pick<AppContext, 'config' | 'platform'>)
       controller: CONTROLLER,
       operation: 'specialist.' + operation + '_response',
       succeeded: (answer) => succeeded(viewDataOf(answer)),
-      refused: () => alert(operation, 'refused'),
+      refused: (_answer, _status, reason) => refusal(operation, reason),
       failed: () => alert(operation, 'status'),
       caught: () => alert(operation, 'unreadable'),
     };

@@ -13,12 +13,23 @@ function minutesAgo(minutes: number): string {
 }
 
 async function homeScreen(
-  options: { consultations?: unknown[]; modules?: string[]; pgx?: Record<string, unknown> } = {},
+  options: {
+    consultations?: unknown[];
+    modules?: string[];
+    pgx?: Record<string, unknown>;
+    language?: 'en' | 'es';
+    record?: Record<string, unknown>;
+  } = {},
 ) {
   const app = await createTestApp({
     credentials: { zemraAuthToken: 'session-token-1' },
-    storage: { 'ls.modules': JSON.stringify(options.modules ?? []) },
+    storage: {
+      'ls.modules': JSON.stringify(options.modules ?? []),
+      'ls.selectedLanguage': options.language ?? 'en',
+    },
   });
+  if (options.record)
+    app.fake.http.respond('healthRecords', { status: 200, body: JSON.stringify(options.record) });
   const body = statusBody({
     consultations: options.consultations ?? [],
     ...(options.pgx ? { moduleData: { PGXTest: options.pgx } } : {}),
@@ -213,5 +224,74 @@ describe('home screen polling', () => {
     expect(polls()).toBe(4);
     vi.advanceTimersByTime(5000);
     expect(polls()).toBe(5);
+  });
+});
+
+describe('whose consultation a card shows, and how', () => {
+  const record = {
+    success: true,
+    viewingUserId: 7,
+    Personal: [{ firstName: 'Maria', lastName: 'Rivera' }],
+    Dependents: [
+      { dependent_user_id: 1002, firstName: 'Lucia', lastName: 'Rivera', age: 9 },
+      { dependent_user_id: 1003, firstName: 'Mateo', lastName: 'Rivera', age: 6 },
+    ],
+  };
+  const three = [
+    consultation({ consultationId: 41, userId: 7, modalities: ['phone'] }),
+    consultation({ consultationId: 42, userId: 1002, modalities: ['video'] }),
+    consultation({
+      consultationId: 43,
+      userId: 1003,
+      status: 'DoctorConnected',
+      modalities: ['phone'],
+    }),
+  ];
+
+  it.each([
+    [
+      'en',
+      [
+        'Patient: Maria Rivera',
+        'Consultation by: Phone',
+        'Patient: Lucia Rivera',
+        'Consultation by: Video',
+        'Patient: Mateo Rivera',
+        'Consultation by: Phone',
+      ],
+    ],
+    [
+      'es',
+      [
+        'Paciente: Maria Rivera',
+        'Consulta por: Teléfono',
+        'Paciente: Lucia Rivera',
+        'Consulta por: Video',
+        'Paciente: Mateo Rivera',
+        'Consulta por: Teléfono',
+      ],
+    ],
+  ] as const)(
+    "(%s) names the patient and the method under each card's text, asking for the record once",
+    async (language, lines) => {
+      const { app, root } = await homeScreen({ consultations: three, language, record });
+      expect(texts(root, '.tvx-consult-card__who')).toEqual(lines);
+      const asked = app.fake.http.requests.filter((r) => r.url === TEST_API + 'healthRecords');
+      expect(asked).toHaveLength(1);
+      expect(app.ctx.store.get('EMR')).toMatchObject({ viewingUserId: 7 });
+    },
+  );
+
+  it('shows the method alone for a patient the record does not list, and asks nothing without cards', async () => {
+    const unknown = await homeScreen({
+      consultations: [consultation({ userId: 999, modalities: ['video'] })],
+      record,
+    });
+    expect(texts(unknown.root, '.tvx-consult-card__who')).toEqual(['Consultation by: Video']);
+    document.body.innerHTML = '';
+    const none = await homeScreen({ record });
+    expect(none.app.fake.http.requests.filter((r) => r.url === TEST_API + 'healthRecords')).toEqual(
+      [],
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { healthRecord, rulesAnswer, RULES_PATH } from '../../../test/requestKit';
 import { createTestApp } from '../../../test/testApp';
 
@@ -14,6 +14,7 @@ async function requestScreen(options: { language?: 'en' | 'es'; modalities?: unk
   });
   app.fake.http.respond(RULES_PATH, rulesAnswer(options.modalities ?? ['telephone', 'video']));
   await app.mount();
+  await app.goTo('/menu');
   await app.goTo('/talkWithADoctor');
   const root = app.root();
   const find = <T extends HTMLElement = HTMLElement>(selector: string): T => {
@@ -82,6 +83,29 @@ describe('the request screen', () => {
     expect(marked(root)).toEqual(['translate']);
   });
 
+  it.each([
+    ['en', 'Choose the state you are in now.'],
+    ['es', 'Elija el estado en el que se encuentra ahora.'],
+  ] as const)(
+    '(%s) ties the words of a refused field to it, and lets them and the notice go once it passes',
+    async (language, words) => {
+      const { find, click, choose } = await requestScreen({ language });
+      await click('.tvx-req-continue');
+      const state = find('#state');
+      expect(state.getAttribute('aria-invalid')).toBe('true');
+      const described = find('#' + state.getAttribute('aria-describedby'));
+      expect(described.textContent?.trim()).toBe(words);
+      expect(find('#translate').hasAttribute('aria-invalid')).toBe(false);
+      state.dispatchEvent(new Event('focus'));
+      await flushPromises();
+      expect(state.getAttribute('aria-describedby')).toBe(described.id);
+      await choose('#state', 'TX');
+      expect(state.hasAttribute('aria-invalid')).toBe(false);
+      expect(state.hasAttribute('aria-describedby')).toBe(false);
+      expect(find('.tvx-request > .tvx-card-error').style.display).toBe('none');
+    },
+  );
+
   it('walks to page 2, and keeps it in the error look without the certification', async () => {
     const { root, find, click, choose, shownButtons, shownPage } = await requestScreen();
     await choose('#state', 'TX');
@@ -119,6 +143,54 @@ describe('the request screen', () => {
     expect(find('.tvx-req-heading').textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'El Registro Médico de Maria Rivera',
     );
+  });
+
+  it('lets Back on page 3 show page 2 with what was typed, and leaves page 1 untouched at once', async () => {
+    const { app, find, click, choose, shownPage, settle } = await requestScreen();
+    await choose('#state', 'TX');
+    await click('.tvx-req-continue');
+    const phone = find<HTMLInputElement>('#phoneNumber');
+    phone.value = '(512) 555-0199';
+    phone.dispatchEvent(new Event('input', { bubbles: true }));
+    find<HTMLInputElement>('#certifyStateLocation').click();
+    await click('.tvx-req-continue');
+    expect(shownPage()).toEqual(['3']);
+    app.router.back();
+    await settle();
+    expect(app.router.currentRoute.value.path).toBe('/talkWithADoctor');
+    expect(shownPage()).toEqual(['2']);
+    expect(find<HTMLInputElement>('#phoneNumber').value).toBe('(512) 555-0199');
+    app.router.back();
+    await settle();
+    expect(shownPage()).toEqual(['1']);
+    expect(find<HTMLSelectElement>('#state').value).toBe('TX');
+    // Page 1 with the state chosen asks first.
+    app.router.back();
+    await settle();
+    expect(app.router.currentRoute.value.path).toBe('/talkWithADoctor');
+    expect(app.ctx.dialogs.openIds).toEqual(['zemra_modal_leave_request']);
+    expect(find('#leaveRequestText').textContent?.trim()).toBe(
+      'Leave this request? What you have entered will be lost.',
+    );
+    await click('#leaveRequestStay');
+    expect(app.ctx.dialogs.openIds).toEqual([]);
+    expect(shownPage()).toEqual(['1']);
+    app.router.back();
+    await settle();
+    await click('#leaveRequestLeave');
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/menu'));
+  });
+
+  it('leaves page 1 at once when nothing was entered, and Cancel is never asked about', async () => {
+    const first = await requestScreen();
+    first.app.router.back();
+    await first.settle();
+    expect(first.app.router.currentRoute.value.path).toBe('/menu');
+    const second = await requestScreen({ language: 'es' });
+    await second.choose('#state', 'TX');
+    await second.click('.tvx-req-cancel');
+    await vi.waitFor(() => expect(second.app.router.currentRoute.value.path).toBe('/menu'));
+    expect(second.app.ctx.dialogs.openIds).toEqual([]);
   });
 
   it('keeps the no-service dialog open on a tap beside it', async () => {

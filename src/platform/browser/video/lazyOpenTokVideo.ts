@@ -1,5 +1,6 @@
 import type { VideoPlatform } from '../../video';
-import { whenIdle } from '../whenIdle';
+import { fetchVideoCode } from './modulePreload';
+import { createPrefetchPolicy } from './prefetchPolicy';
 
 /**
  * The OpenTok adapter, fetched with the video client the first time a call is loaded or
@@ -14,9 +15,7 @@ export function createLazyOpenTokVideo(): VideoPlatform {
       exists: (options) => loaded?.places.exists(options) ?? false,
       ensure: (options) => loaded?.places.ensure(options),
     },
-    prefetch() {
-      if (!adapter) whenIdle(() => void platform.load().catch(() => undefined));
-    },
+    prefetch: () => prefetch(),
     load() {
       adapter ??= import('./openTokVideo').then(
         ({ createOpenTokVideo }) => (loaded = createOpenTokVideo()),
@@ -29,5 +28,9 @@ export function createLazyOpenTokVideo(): VideoPlatform {
         });
     },
   };
+  const prefetch = createPrefetchPolicy({
+    fetch: () => fetchVideoCode(() => platform.load()),
+    started: () => adapter !== undefined,
+  });
   return platform;
 }

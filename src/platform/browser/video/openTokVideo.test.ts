@@ -3,17 +3,29 @@ import type { VideoPlaces } from '../../video';
 import { createOpenTokVideo, type OtPublisher, type OtSdk, type OtSession } from './openTokVideo';
 
 /** A small stand-in for the OpenTok client: records calls, lets the test fire events. */
+/** Listeners by event name, fired with a plain object standing in for the client's event. */
+function emitter() {
+  const listeners = new Map<string, ((event: never) => void)[]>();
+  return {
+    on(name: string, listener: (event: never) => void) {
+      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+    },
+    fire(name: string, event: object = {}) {
+      for (const listener of listeners.get(name) ?? []) (listener as (e: object) => void)(event);
+    },
+  };
+}
+
 function fakeSdk() {
   const calls: unknown[][] = [];
-  const listeners = new Map<string, ((event: object) => void)[]>();
-  const fire = (name: string, event: object) => listeners.get(name)?.forEach((l) => l(event));
-  const publisherListeners = new Map<string, ((event: object) => void)[]>();
-  const firePublisher = (name: string, event: object = {}) =>
-    publisherListeners.get(name)?.forEach((l) => l(event));
+  const sessionEvents = emitter();
+  const fire = sessionEvents.fire;
+  const publisherEvents = emitter();
+  const firePublisher = publisherEvents.fire;
+  const subscriberEvents = emitter();
   let initError: { name: string; message: string } | undefined;
   const publisher: OtPublisher = {
-    on: (name, listener) =>
-      void publisherListeners.set(name, [...(publisherListeners.get(name) ?? []), listener]),
+    on: publisherEvents.on,
     destroy: () => calls.push(['destroy']),
     publishVideo: (value) => calls.push(['publishVideo', value]),
     publishAudio: (value) => calls.push(['publishAudio', value]),
@@ -24,7 +36,7 @@ function fakeSdk() {
   };
   const session: OtSession = {
     connection: { connectionId: 'me' },
-    on: (name, listener) => void listeners.set(name, [...(listeners.get(name) ?? []), listener]),
+    on: sessionEvents.on,
     connect: (token, done) => {
       calls.push(['connect', token]);
       done(token === 'bad' ? { name: 'OT_AUTHENTICATION_ERROR', message: 'bad token' } : undefined);
@@ -33,7 +45,10 @@ function fakeSdk() {
     subscribe: (stream, target, properties, done) => {
       calls.push(['subscribe', stream, target, properties]);
       done();
-      return { stream: { streamId: (stream as { streamId: string }).streamId } };
+      return {
+        stream: { streamId: (stream as { streamId: string }).streamId },
+        on: subscriberEvents.on,
+      };
     },
     unsubscribe: () => calls.push(['unsubscribe']),
     unpublish: () => calls.push(['unpublish']),
@@ -59,7 +74,16 @@ function fakeSdk() {
   const refuseAtStart = (name: string) => {
     initError = { name, message: 'refused' };
   };
-  return { calls, fire, firePublisher, refuseAtStart, load, places, loads: () => loads };
+  return {
+    calls,
+    fire,
+    firePublisher,
+    fireSubscriber: subscriberEvents.fire,
+    refuseAtStart,
+    load,
+    places,
+    loads: () => loads,
+  };
 }
 
 /** A stream of tracks that only know whether they were stopped. */
@@ -77,7 +101,13 @@ function fakeStream(kinds: string[]) {
 const PUBLISHER = {
   apiKey: 'k',
   placeId: 'pub-vid',
-  properties: { width: 75, height: 75, cameraName: 'front', zIndex: 4 },
+  properties: {
+    width: 75,
+    height: 75,
+    cameraName: 'front',
+    zIndex: 4,
+    audioFallback: { publisher: true, subscriber: true },
+  },
 } as const;
 
 describe('OpenTok video adapter', () => {
@@ -150,7 +180,7 @@ describe('OpenTok video adapter', () => {
     const publisher = client.initPublisher({
       apiKey: 'k',
       placeId: 'pub-vid',
-      properties: { width: 75, height: 75, cameraName: 'back', zIndex: 4 },
+      properties: { ...PUBLISHER.properties, cameraName: 'back' },
     });
     expect(sdk.calls).toContainEqual([
       'initPublisher',
@@ -167,6 +197,66 @@ describe('OpenTok video adapter', () => {
       ['cycleVideo'],
       ['unpublish'],
       ['disconnect'],
+    ]);
+  });
+
+  it('hands on reconnection, the reason a party left, link warnings and scores; asks for audio fallback', async () => {
+    const sdk = fakeSdk();
+    const client = await createOpenTokVideo({ loadSdk: sdk.load, places: sdk.places }).load();
+    const session = client.initSession({ apiKey: 'k', sessionId: 's' });
+    const seen: unknown[] = [];
+    session.on({
+      sessionReconnecting: () => seen.push('reconnecting'),
+      sessionReconnected: () => seen.push('reconnected'),
+      connectionDestroyed: (event) => seen.push(['left', event.reason]),
+    });
+    sdk.fire('sessionReconnecting');
+    sdk.fire('sessionReconnected');
+    sdk.fire('connectionDestroyed', {
+      connection: { connectionId: 'doctor' },
+      reason: 'networkDisconnected',
+    });
+    const otStream = { streamId: 'd1', connection: { connectionId: 'doctor' } };
+    sdk.fire('streamCreated', { stream: otStream });
+    session.subscribe({
+      stream: { streamId: 'd1', connectionId: 'doctor' },
+      placeId: 'streamd1',
+      properties: { width: '100%', height: '100%', insertMode: 'append', zIndex: 3 },
+      handlers: {
+        videoDisableWarning: () => seen.push('doctor warned'),
+        videoDisabled: (event) => seen.push(['doctor off', event.reason]),
+        videoEnabled: (event) => seen.push(['doctor on', event.reason]),
+        qualityScoreChanged: (event) => seen.push(['scores', event.qualityScore]),
+      },
+    });
+    sdk.fireSubscriber('videoDisableWarning');
+    sdk.fireSubscriber('videoDisabled', { reason: 'quality' });
+    sdk.fireSubscriber('qualityScoreChanged', {
+      qualityScore: { audioQualityScore: 4.2, videoQualityScore: 1.5 },
+    });
+    sdk.fireSubscriber('videoEnabled', { reason: 'quality' });
+    const publisher = client.initPublisher(PUBLISHER);
+    publisher.on({
+      videoDisableWarningLifted: () => seen.push('own warning lifted'),
+      videoDisabled: (event) => seen.push(['own off', event.reason]),
+    });
+    sdk.firePublisher('videoDisabled', { reason: 'quality' });
+    sdk.firePublisher('videoDisableWarningLifted');
+    expect(seen).toEqual([
+      'reconnecting',
+      'reconnected',
+      ['left', 'networkDisconnected'],
+      'doctor warned',
+      ['doctor off', 'quality'],
+      ['scores', { audioQualityScore: 4.2, videoQualityScore: 1.5 }],
+      ['doctor on', 'quality'],
+      ['own off', 'quality'],
+      'own warning lifted',
+    ]);
+    expect(sdk.calls).toContainEqual([
+      'initPublisher',
+      'pub-vid',
+      expect.objectContaining({ audioFallback: { publisher: true, subscriber: true } }),
     ]);
   });
 

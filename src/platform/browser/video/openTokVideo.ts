@@ -7,37 +7,96 @@ import type {
   VideoSession,
   VideoStream,
   VideoSubscriber,
+  VideoLinkHandlers,
 } from '../../video';
+import type OT from '@opentok/client';
 import { createDocumentVideoPlaces } from './videoPlaces';
 import { whenIdle } from '../whenIdle';
+import { createPrefetchPolicy, type PrefetchWindow } from './prefetchPolicy';
 
-// The part of the OpenTok web client this adapter uses, so that tests can stand in for it.
+// The part of the OpenTok web client this adapter uses, so that tests can stand in for it. The
+// events' names and payloads are read from the client's own declarations: an event the client
+// renames or reshapes fails the type-check here.
 type OtCallback = (error?: { name: string; message: string }) => void;
-type OtHandler = (event: object) => void;
 
-export interface OtStream {
-  streamId: string;
-  connection: { connectionId: string };
+// Declared only to read the client's event types from (`typeof otSession.on<'name'>`);
+// nothing is emitted for them.
+/* eslint-disable @typescript-eslint/no-unused-vars -- used in type positions only */
+declare const otSession: OT.Session;
+declare const otPublisher: OT.Publisher;
+declare const otSubscriber: OT.Subscriber;
+/* eslint-enable @typescript-eslint/no-unused-vars */
+
+/** The event that a client's `on` (instantiated with one event name) hands its listener. */
+type EventOf<On> = On extends (name: never, callback: (event: infer E) => void) => unknown
+  ? E
+  : never;
+
+type SessionEvents = {
+  connectionCreated: EventOf<typeof otSession.on<'connectionCreated'>>;
+  connectionDestroyed: EventOf<typeof otSession.on<'connectionDestroyed'>>;
+  sessionConnected: EventOf<typeof otSession.on<'sessionConnected'>>;
+  sessionDisconnected: EventOf<typeof otSession.on<'sessionDisconnected'>>;
+  sessionReconnecting: EventOf<typeof otSession.on<'sessionReconnecting'>>;
+  sessionReconnected: EventOf<typeof otSession.on<'sessionReconnected'>>;
+  streamCreated: EventOf<typeof otSession.on<'streamCreated'>>;
+  streamDestroyed: EventOf<typeof otSession.on<'streamDestroyed'>>;
+};
+
+/** The link events a publisher and a subscriber share, with audio fallback on. */
+type LinkEventName =
+  'videoDisableWarning' | 'videoDisableWarningLifted' | 'videoDisabled' | 'videoEnabled';
+
+type PublisherEvents = {
+  accessDenied: EventOf<typeof otPublisher.on<'accessDenied'>>;
+  accessDialogOpened: EventOf<typeof otPublisher.on<'accessDialogOpened'>>;
+  accessDialogClosed: EventOf<typeof otPublisher.on<'accessDialogClosed'>>;
+  mediaStreamAvailable: EventOf<typeof otPublisher.on<'mediaStreamAvailable'>>;
+  streamDestroyed: EventOf<typeof otPublisher.on<'streamDestroyed'>>;
+  videoDisableWarning: EventOf<typeof otPublisher.on<'videoDisableWarning'>>;
+  videoDisableWarningLifted: EventOf<typeof otPublisher.on<'videoDisableWarningLifted'>>;
+  videoDisabled: EventOf<typeof otPublisher.on<'videoDisabled'>>;
+  videoEnabled: EventOf<typeof otPublisher.on<'videoEnabled'>>;
+};
+
+type SubscriberEvents = {
+  qualityScoreChanged: EventOf<typeof otSubscriber.on<'qualityScoreChanged'>>;
+  videoDisableWarning: EventOf<typeof otSubscriber.on<'videoDisableWarning'>>;
+  videoDisableWarningLifted: EventOf<typeof otSubscriber.on<'videoDisableWarningLifted'>>;
+  videoDisabled: EventOf<typeof otSubscriber.on<'videoDisabled'>>;
+  videoEnabled: EventOf<typeof otSubscriber.on<'videoEnabled'>>;
+};
+
+/** An emitter of the events `Events`, each listener given its own event's payload. */
+interface OtEmitter<Events> {
+  on<Name extends keyof Events>(eventName: Name, callback: (event: Events[Name]) => void): unknown;
 }
 
-export interface OtPublisher {
-  on(eventName: string, callback: OtHandler): void;
+export type OtStream = Pick<OT.Stream, 'streamId'> & {
+  connection: Pick<OT.Connection, 'connectionId'>;
+};
+
+export interface OtPublisher extends OtEmitter<PublisherEvents> {
   publishVideo(value: boolean): unknown;
   publishAudio(value: boolean): unknown;
   cycleVideo(): Promise<{ deviceId: string }>;
   destroy(): unknown;
 }
 
-export interface OtSubscriber {
+export interface OtSubscriber extends OtEmitter<SubscriberEvents> {
   stream?: { streamId: string } | undefined;
 }
 
-export interface OtSession {
+export interface OtSession extends OtEmitter<SessionEvents> {
   connection?: { connectionId: string } | undefined;
-  on(eventName: string, callback: OtHandler): void;
   connect(token: string, callback: OtCallback): unknown;
   publish(publisher: never, callback: OtCallback): unknown;
-  subscribe(stream: never, target: string, properties: object, callback: OtCallback): OtSubscriber;
+  subscribe(
+    stream: never,
+    target: string,
+    properties: OT.SubscriberProperties,
+    callback: OtCallback,
+  ): OtSubscriber;
   unsubscribe(subscriber: never): void;
   unpublish(publisher: never): void;
   disconnect(): unknown;
@@ -45,7 +104,11 @@ export interface OtSession {
 
 export interface OtSdk {
   initSession(apiKey: string, sessionId: string): OtSession;
-  initPublisher(target: string, properties: object, callback?: OtCallback): OtPublisher;
+  initPublisher(
+    target: string,
+    properties: OT.PublisherProperties,
+    callback?: OtCallback,
+  ): OtPublisher;
 }
 
 /** The client's failures of `initPublisher` that mean no camera or microphone may be used. */
@@ -109,21 +172,23 @@ function wrapPublisher(
   const stopAll = () => {
     for (const stream of streams) for (const track of stream.getTracks()) track.stop();
   };
-  publisher.on('mediaStreamAvailable', ((event: { mediaStream?: MediaStream }) => {
-    if (!event.mediaStream) return;
-    streams.add(event.mediaStream);
+  publisher.on('mediaStreamAvailable', (event) => {
+    // The payload says there is one; a client that sent none changes nothing.
+    const stream = event.mediaStream as MediaStream | undefined;
+    if (!stream) return;
+    streams.add(stream);
     if (released) stopAll();
-  }) as OtHandler);
+  });
   publisher.on('accessDenied', () => refusal.refused());
   return {
     raw: publisher,
     on(handlers) {
-      if (handlers.accessDialogOpened)
-        publisher.on('accessDialogOpened', handlers.accessDialogOpened);
-      if (handlers.accessDialogClosed)
-        publisher.on('accessDialogClosed', handlers.accessDialogClosed);
-      if (handlers.streamDestroyed) publisher.on('streamDestroyed', handlers.streamDestroyed);
+      const { accessDialogOpened, accessDialogClosed, streamDestroyed } = handlers;
+      if (accessDialogOpened) publisher.on('accessDialogOpened', () => accessDialogOpened());
+      if (accessDialogClosed) publisher.on('accessDialogClosed', () => accessDialogClosed());
+      if (streamDestroyed) publisher.on('streamDestroyed', () => streamDestroyed());
       if (handlers.accessDenied) refusal.listen(handlers.accessDenied);
+      listenToLink(publisher, handlers);
     },
     async setSending({ video, audio }) {
       publisher.publishVideo(video);
@@ -146,6 +211,20 @@ function wrapPublisher(
   };
 }
 
+/** Hands a picture's link events (a publisher's or a subscriber's) to the engine's handlers. */
+function listenToLink(
+  emitter: OtEmitter<Pick<PublisherEvents, LinkEventName>>,
+  handlers: VideoLinkHandlers,
+): void {
+  const { videoDisableWarning, videoDisableWarningLifted, videoDisabled, videoEnabled } = handlers;
+  if (videoDisableWarning) emitter.on('videoDisableWarning', () => videoDisableWarning());
+  if (videoDisableWarningLifted)
+    emitter.on('videoDisableWarningLifted', () => videoDisableWarningLifted());
+  if (videoDisabled)
+    emitter.on('videoDisabled', (event) => videoDisabled({ reason: event.reason }));
+  if (videoEnabled) emitter.on('videoEnabled', (event) => videoEnabled({ reason: event.reason }));
+}
+
 function rawPublisher(publisher: VideoPublisher): OtPublisher {
   const raw = (publisher as Partial<{ raw: OtPublisher }>).raw;
   if (!raw) throw new Error('the publisher was not made by this video client');
@@ -156,37 +235,32 @@ function wrapSession(session: OtSession): VideoSession {
   const subscribers = new Map<VideoSubscriber, OtSubscriber>();
   // The client subscribes to its own stream objects: kept by id as the session reports them.
   const streams = new Map<string, OtStream>();
-  session.on(
-    'streamCreated',
-    ((event: { stream: OtStream }) =>
-      void streams.set(event.stream.streamId, event.stream)) as OtHandler,
-  );
-  session.on(
-    'streamDestroyed',
-    ((event: { stream: OtStream }) => void streams.delete(event.stream.streamId)) as OtHandler,
-  );
+  session.on('streamCreated', (event) => void streams.set(event.stream.streamId, event.stream));
+  session.on('streamDestroyed', (event) => void streams.delete(event.stream.streamId));
   return {
     ownConnectionId: () => session.connection?.connectionId,
     on(handlers) {
-      const { connectionCreated, connectionDestroyed, sessionConnected } = handlers;
+      const { connectionCreated, sessionConnected, sessionReconnecting, sessionReconnected } =
+        handlers;
+      const { connectionDestroyed, sessionDisconnected, streamCreated, streamDestroyed } = handlers;
       if (connectionCreated) session.on('connectionCreated', () => connectionCreated());
-      if (connectionDestroyed) session.on('connectionDestroyed', () => connectionDestroyed());
+      if (connectionDestroyed)
+        session.on('connectionDestroyed', (event) =>
+          connectionDestroyed({ reason: event.reason ?? '' }),
+        );
       if (sessionConnected) session.on('sessionConnected', () => sessionConnected());
-      if (handlers.sessionDisconnected) {
-        const handler = handlers.sessionDisconnected;
-        session.on('sessionDisconnected', ((event: { reason?: string }) =>
-          handler({ reason: event.reason ?? '' })) as OtHandler);
-      }
-      if (handlers.streamCreated) {
-        const handler = handlers.streamCreated;
-        session.on('streamCreated', ((event: { stream: OtStream }) =>
-          handler({ stream: streamOf(event.stream) })) as OtHandler);
-      }
-      if (handlers.streamDestroyed) {
-        const handler = handlers.streamDestroyed;
-        session.on('streamDestroyed', ((event: { stream: OtStream }) =>
-          handler({ stream: streamOf(event.stream) })) as OtHandler);
-      }
+      if (sessionReconnecting) session.on('sessionReconnecting', () => sessionReconnecting());
+      if (sessionReconnected) session.on('sessionReconnected', () => sessionReconnected());
+      if (sessionDisconnected)
+        session.on('sessionDisconnected', (event) =>
+          sessionDisconnected({ reason: event.reason ?? '' }),
+        );
+      if (streamCreated)
+        session.on('streamCreated', (event) => streamCreated({ stream: streamOf(event.stream) }));
+      if (streamDestroyed)
+        session.on('streamDestroyed', (event) =>
+          streamDestroyed({ stream: streamOf(event.stream) }),
+        );
     },
     connect: ({ token }) =>
       new Promise((resolve) => void session.connect(token, outcomeOf(resolve))),
@@ -194,7 +268,7 @@ function wrapSession(session: OtSession): VideoSession {
       new Promise(
         (resolve) => void session.publish(rawPublisher(publisher) as never, outcomeOf(resolve)),
       ),
-    subscribe({ stream, placeId, properties }) {
+    subscribe({ stream, placeId, properties, handlers = {} }) {
       let raw: OtSubscriber | undefined;
       const completed = new Promise<VideoOutcome>((resolve) => {
         const known = streams.get(stream.streamId);
@@ -203,6 +277,13 @@ function wrapSession(session: OtSession): VideoSession {
           return;
         }
         raw = session.subscribe(known as never, placeId, properties, outcomeOf(resolve));
+        listenToLink(raw, handlers);
+        const { qualityScoreChanged } = handlers;
+        if (qualityScoreChanged)
+          raw.on('qualityScoreChanged', (event) => {
+            const { audioQualityScore, videoQualityScore } = event.qualityScore;
+            qualityScoreChanged({ qualityScore: { audioQualityScore, videoQualityScore } });
+          });
       });
       const subscriber: VideoSubscriber = { streamId: stream.streamId };
       if (raw) subscribers.set(subscriber, raw);
@@ -232,19 +313,24 @@ export interface OpenTokVideoOptions {
   places?: VideoPlaces;
   /** Runs work once the page is idle; by default the browser's idle callback. */
   whenIdle?: (work: () => void) => void;
+  /** The page's connection, which the prefetch heeds; by default the window's. */
+  page?: PrefetchWindow;
 }
 
 /** The OpenTok video platform; its client code is fetched when the first session is made. */
 export function createOpenTokVideo(options: OpenTokVideoOptions = {}): VideoPlatform {
   const loadSdk = options.loadSdk ?? loadOpenTok;
   const idle = options.whenIdle ?? ((work: () => void) => whenIdle(work));
+  const prefetch = createPrefetchPolicy({
+    fetch: () => platform.load(),
+    started: () => client !== undefined,
+    whenIdle: idle,
+    page: options.page,
+  });
   let client: Promise<VideoClient> | undefined;
   const platform: VideoPlatform = {
     places: options.places ?? createDocumentVideoPlaces(),
-    prefetch() {
-      if (client) return;
-      idle(() => void platform.load().catch(() => undefined));
-    },
+    prefetch: () => prefetch(),
     load() {
       client ??= loadSdk()
         .then((sdk): VideoClient => ({
@@ -263,6 +349,10 @@ export function createOpenTokVideo(options: OpenTokVideoOptions = {}): VideoPlat
                 facingMode: properties.cameraName === 'front' ? 'user' : 'environment',
                 insertMode: 'append',
                 style: { buttonDisplayMode: 'off' },
+                audioFallback: {
+                  publisher: properties.audioFallback.publisher,
+                  subscriber: properties.audioFallback.subscriber,
+                },
               },
               (error) => {
                 if (error && ACCESS_FAILURES.has(error.name)) refusal.refused();

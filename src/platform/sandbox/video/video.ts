@@ -1,5 +1,6 @@
 import { createDocumentVideoPlaces } from '../../browser/video/videoPlaces';
-import { whenIdle } from '../../browser/whenIdle';
+import { fetchVideoCode } from '../../browser/video/modulePreload';
+import { createPrefetchPolicy } from '../../browser/video/prefetchPolicy';
 import type { VideoClient, VideoPlatform } from '../../video';
 
 export interface SandboxVideoOptions {
@@ -17,10 +18,7 @@ export function createSandboxVideo(options: SandboxVideoOptions): VideoPlatform 
   let client: Promise<VideoClient> | undefined;
   const platform: VideoPlatform = {
     places: createDocumentVideoPlaces(),
-    prefetch() {
-      if (client) return;
-      whenIdle(() => void platform.load().catch(() => undefined));
-    },
+    prefetch: () => prefetch(),
     load() {
       client ??= import('./videoClient')
         .then((module) => module.createSandboxVideoClient(options.portalUrl))
@@ -31,5 +29,9 @@ export function createSandboxVideo(options: SandboxVideoOptions): VideoPlatform 
       return client;
     },
   };
+  const prefetch = createPrefetchPolicy({
+    fetch: () => fetchVideoCode(() => platform.load()),
+    started: () => client !== undefined,
+  });
   return platform;
 }

@@ -1,11 +1,14 @@
 import type {
   CameraName,
+  QualityScore,
   VideoClient,
+  VideoLinkHandlers,
   VideoPublisher,
   VideoPublisherHandlers,
   VideoSession,
   VideoSessionHandlers,
   VideoSubscriber,
+  VideoSubscriberHandlers,
 } from '../../video';
 import { drawnStream, showStream, type StandInMedia } from './standInMedia';
 
@@ -19,12 +22,54 @@ export interface MemberSide {
   left: boolean;
 }
 
-/** The doctor's side, one JSON object per Server-Sent Event. */
+/**
+ * A link event of a picture, named and shaped as the video client's: the doctor's stream the
+ * member receives, or with `target` "publisher" the member's own outgoing picture.
+ */
+export type LinkEvent = { target?: 'publisher' } & (
+  | { event: 'videoDisableWarning' }
+  | { event: 'videoDisableWarningLifted' }
+  | { event: 'videoDisabled'; reason: string }
+  | { event: 'videoEnabled'; reason: string }
+  | { event: 'qualityScoreChanged'; qualityScore: QualityScore }
+);
+
+/** The doctor's side and the call's link, one JSON object per Server-Sent Event. */
 export type DoctorEvent =
   | { event: 'streamCreated'; streamId: string }
   | { event: 'streamDestroyed'; streamId: string }
-  | { event: 'connectionDestroyed' }
-  | { event: 'sessionDisconnected'; reason: string };
+  | { event: 'connectionDestroyed'; reason?: string }
+  | { event: 'sessionReconnecting' }
+  | { event: 'sessionReconnected' }
+  | { event: 'sessionDisconnected'; reason: string }
+  | LinkEvent;
+
+/** Hands one link event to the handlers of the picture it is about. */
+function tellLink(
+  handlers: Iterable<VideoLinkHandlers & VideoSubscriberHandlers>,
+  event: LinkEvent,
+) {
+  for (const h of handlers) {
+    switch (event.event) {
+      case 'videoDisableWarning':
+        h.videoDisableWarning?.();
+        break;
+      case 'videoDisableWarningLifted':
+        h.videoDisableWarningLifted?.();
+        break;
+      case 'videoDisabled':
+        h.videoDisabled?.({ reason: event.reason });
+        break;
+      case 'videoEnabled':
+        h.videoEnabled?.({ reason: event.reason });
+        break;
+      case 'qualityScoreChanged':
+        // A publisher has no scores of its own in the client: only a subscriber hears them.
+        h.qualityScoreChanged?.({ qualityScore: { ...event.qualityScore } });
+        break;
+    }
+  }
+}
 
 const DOCTOR_CONNECTION = 'sandbox-doctor';
 
@@ -60,6 +105,8 @@ interface SandboxPublisher extends VideoPublisher {
   side: { publishing: boolean; video: boolean; audio: boolean; camera: CameraName };
   attach(report: () => void): void;
   stop(): void;
+  /** Tells the publisher's handlers a link event about the member's own picture. */
+  tell(event: LinkEvent): void;
 }
 
 function createPublisher(placeId: string, width: number, height: number, camera: CameraName) {
@@ -117,6 +164,7 @@ function createPublisher(placeId: string, width: number, height: number, camera:
       report = reporter;
     },
     on: (h) => void handlers.push(h),
+    tell: (event) => tellLink(handlers, event),
     async setSending({ video, audio }) {
       await ready;
       side.video = video;
@@ -151,7 +199,7 @@ function createSession(eventsBase: string): VideoSession {
   const emit = (call: (h: VideoSessionHandlers) => void) => handlers.forEach(call);
   const subscribers = new Map<
     VideoSubscriber,
-    { media: StandInMedia; element?: HTMLVideoElement }
+    { media: StandInMedia; element?: HTMLVideoElement; handlers: VideoSubscriberHandlers }
   >();
   let token = '';
   let own: string | undefined;
@@ -205,11 +253,24 @@ function createSession(eventsBase: string): VideoSession {
         );
         break;
       case 'connectionDestroyed':
-        emit((h) => h.connectionDestroyed?.());
+        emit((h) => h.connectionDestroyed?.({ reason: event.reason ?? 'clientDisconnected' }));
+        break;
+      case 'sessionReconnecting':
+        emit((h) => h.sessionReconnecting?.());
+        break;
+      case 'sessionReconnected':
+        emit((h) => h.sessionReconnected?.());
         break;
       case 'sessionDisconnected':
         end(event.reason);
         break;
+      default:
+        if (event.target === 'publisher') publisher?.tell(event);
+        else
+          tellLink(
+            [...subscribers.values()].map((shown) => shown.handlers),
+            event,
+          );
     }
   }
 
@@ -257,7 +318,7 @@ function createSession(eventsBase: string): VideoSession {
       report();
       return { kind: 'done' };
     },
-    subscribe({ stream, placeId, properties }) {
+    subscribe({ stream, placeId, properties, handlers = {} }) {
       const media = drawnStream({ label: 'Doctor', colour: '#0b5d7a', tone: true });
       const element = showStream(placeId, media.stream, {
         muted: false,
@@ -266,7 +327,7 @@ function createSession(eventsBase: string): VideoSession {
         label: 'Doctor',
       });
       const subscriber: VideoSubscriber = { streamId: stream.streamId };
-      subscribers.set(subscriber, { media, element });
+      subscribers.set(subscriber, { media, element, handlers });
       return {
         subscriber,
         completed: Promise.resolve(

@@ -62,7 +62,7 @@ describe('a portal answer', () => {
   it('reads the statuses it is told to', async () => {
     const { calls, completion } = await setup({ readStatuses: [200, 400] });
     completion(400, '{"success":false,"code":"X1"}', headers());
-    expect(calls.refused).toHaveBeenCalledWith({ success: false, code: 'X1' }, 400);
+    expect(calls.refused).toHaveBeenCalledWith({ success: false, code: 'X1' }, 400, undefined);
   });
 
   it('drops an answer that arrives after the session ended, untouched', async () => {
@@ -167,4 +167,39 @@ describe('sending', () => {
       }
     },
   );
+});
+
+describe("a refusal's reason", () => {
+  const LIMIT = 'You can send 50 messages a day. Please try again tomorrow.';
+  it.each<[string, string, string | undefined]>([
+    ['a message', JSON.stringify({ success: false, message: LIMIT }), LIMIT],
+    ['no message', '{"success":false}', undefined],
+    ['an empty message', '{"success":false,"message":"  "}', undefined],
+    ['a message that is not a text', '{"success":false,"message":{"text":"no"}}', undefined],
+    [
+      'control characters',
+      '{"success":false,"message":"Rated\\u0007 already.\\n"}',
+      'Rated  already.',
+    ],
+    ['markup, kept as text', '{"success":false,"message":"<b>Closed</b>"}', '<b>Closed</b>'],
+    [
+      'a very long message',
+      JSON.stringify({ success: false, message: 'x'.repeat(400) }),
+      'x'.repeat(299) + '…',
+    ],
+  ])('is handed to `refused` for %s', async (_, body, reason) => {
+    const { calls, completion } = await setup();
+    completion(200, body, headers());
+    expect(calls.refused).toHaveBeenCalledWith(expect.any(Object), 200, reason);
+  });
+
+  it.each([
+    [403, 'Not your patient.'],
+    [500, undefined],
+    [503, undefined],
+  ])('after status %i is %j: a server error gives none', async (status, reason) => {
+    const { calls, completion } = await setup({ readStatuses: 'any' });
+    completion(status, JSON.stringify({ success: false, message: 'Not your patient.' }), headers());
+    expect(calls.refused).toHaveBeenCalledWith(expect.any(Object), status, reason);
+  });
 });

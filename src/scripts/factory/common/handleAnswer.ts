@@ -37,12 +37,32 @@ export interface AnswerPlan {
   nonRecordRefuses?: boolean;
   /** `success` is true. */
   succeeded(answer: AnswerRecord, status: number, response: AnswerHeaders): void;
-  /** A read answer whose `success` is not true. Nothing more happens when left out. */
-  refused?(answer: AnswerRecord, status: number): void;
+  /**
+   * A read answer whose `success` is not true, with the portal's reason when the answer gives
+   * one (see `refusalReason`) and the status is below 500. Nothing more happens when left out.
+   */
+  refused?(answer: AnswerRecord, status: number, reason: string | undefined): void;
   /** A status that is not read. Nothing more happens when left out. */
   failed?(status: number, body: string): void;
   /** Runs after the caught-failure report (a body that is not JSON, a failure inside a branch). */
   caught?(failure: unknown): void;
+}
+
+/** Longest reason shown; a longer `message` is cut there. */
+const REASON_LIMIT = 300;
+
+/**
+ * The portal's own reason for a refusal: the answer's `message` when it is a text with
+ * something in it, control characters dropped, at most `REASON_LIMIT` characters. It is shown
+ * as text, never as markup.
+ */
+export function refusalReason(answer: AnswerRecord): string | undefined {
+  const { message } = answer;
+  if (typeof message !== 'string') return undefined;
+  // eslint-disable-next-line no-control-regex
+  const text = message.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, ' ').trim();
+  if (text === '') return undefined;
+  return text.length > REASON_LIMIT ? text.slice(0, REASON_LIMIT - 1) + '…' : text;
 }
 
 /**
@@ -105,7 +125,8 @@ export function handleAnswer(kit: AnswerKit, plan: AnswerPlan): TextCompletion {
         if (plan.renewsToken) renewSessionToken(kit.vault, response.header('Authorization'));
         plan.succeeded(answer, status, response);
       } else {
-        plan.refused?.(answer, status);
+        // A server error (5xx) is a failure of the portal, not its reasoned refusal.
+        plan.refused?.(answer, status, status < 500 ? refusalReason(answer) : undefined);
       }
     });
   };

@@ -34,6 +34,7 @@ describe('consultStatusService', () => {
       timePassed: { hours: 0, minutes: 0 },
       OTVideoData: { apiKey: '', videoSessionId: '', patientToken: '' },
       consultationSubType: '',
+      modality: '',
     });
   });
 

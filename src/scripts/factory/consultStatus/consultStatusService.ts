@@ -79,6 +79,7 @@ export function createConsultStatusService(): ConsultStatusService {
       timePassed: { hours: 0, minutes: 0 },
       OTVideoData: { apiKey: '', videoSessionId: '', patientToken: '' },
       consultationSubType: '',
+      modality: '',
     }),
     add(record) {
       list.push(record);

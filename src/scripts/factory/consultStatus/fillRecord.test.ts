@@ -44,6 +44,17 @@ describe('fillRecord', () => {
     expect(record.OTVideoData).toEqual(expectedVideo);
   });
 
+  it.each([
+    [['video', 'phone'], 'video'],
+    [['phone'], 'phone'],
+    [['telephone'], 'phone'],
+    [['Video'], ''],
+    [[], ''],
+    [undefined, ''],
+  ])('names the contact method of modalities %j as %j', (modalities, modality) => {
+    expect(filled({ modalities }).modality).toBe(modality);
+  });
+
   it('takes a numeric API key as its text', () => {
     expect(
       filled({ status: 'DoctorConnected', modalities: ['video'], openTokApiKey: 46001 }).OTVideoData

@@ -50,6 +50,8 @@ export function fillRecord(
     // An unreadable time keeps 0 hours 0 minutes rather than showing a wrong count.
     if (scheduled) record.timePassed = calculateTimePassed(now, scheduled);
   }
+  if (firstModality === 'video') record.modality = 'video';
+  else if (firstModality === 'phone' || firstModality === 'telephone') record.modality = 'phone';
   if (typeof consultation.consultationSubType === 'string') {
     record.consultationSubType = consultation.consultationSubType;
   }

@@ -18,6 +18,7 @@ export function createLazyStatusPoller(deps: StatusPollerDeps): LazyStatusPoller
   );
   return {
     pollConsultStatus: (followUp) => poller.use((p) => p.pollConsultStatus(followUp)),
+    pollOnce: () => poller.load().then((p) => p.pollOnce()),
     showRecords: () => poller.use((p) => p.showRecords()),
     startInterval: () => poller.use((p) => p.startInterval()),
     // With no poller yet, no timer runs; a start still on its way is stopped behind it.

@@ -18,4 +18,6 @@ export interface ConsultStatusRecord {
   timePassed: { hours: number; minutes: number };
   OTVideoData: OTVideoData;
   consultationSubType: string;
+  /** How the doctor contacts the patient (the first modality); empty when the answer says neither. */
+  modality: 'phone' | 'video' | '';
 }

@@ -28,6 +28,8 @@ async function setup(options: { location?: string; pollingIntervalLength?: numbe
     current: () => location,
     replace: (path: string) => void (location = path),
     reachedByHistory: () => false,
+    back: () => undefined,
+    guardHistoryStep: () => () => undefined,
   };
   const pushFollowUp = vi.fn();
   const poller = createStatusPoller({
@@ -439,6 +441,35 @@ describe('overlapping polls', () => {
       expect(app.reports()).toEqual([]);
     },
   );
+});
+
+describe('one poll waited for', () => {
+  it.each([
+    ['applied', 200, statusBody({ consultations: [consultation({ consultationId: 3 })] }), true],
+    ['refused', 200, '{"success":false}', false],
+    ['failed', 500, '', false],
+  ])('tells once its answer is %s', async (_case, status, body, applied) => {
+    const app = await setup();
+    const told = app.poller.pollOnce();
+    app.answer(0, status, body);
+    await app.settle();
+    expect(await told).toBe(applied);
+  });
+
+  it('is told by a newer answer applied first, not by an older one', async () => {
+    const app = await setup();
+    app.poller.pollConsultStatus();
+    let told: boolean | undefined;
+    void app.poller.pollOnce().then((applied) => (told = applied));
+    app.answer(0, 200, statusBody({ consultations: [consultation({ consultationId: 1 })] }));
+    await app.settle();
+    expect(told).toBeUndefined();
+    app.poller.pollConsultStatus();
+    app.answer(1, 200, statusBody({ consultations: [consultation({ consultationId: 2 })] }));
+    await app.settle();
+    expect(told).toBe(true);
+    expect(shownIds(app)).toEqual([2]);
+  });
 });
 
 describe('poll timer', () => {

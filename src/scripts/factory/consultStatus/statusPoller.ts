@@ -31,6 +31,11 @@ export interface PushFollowUpRequest {
 export interface StatusPoller {
   /** Sends one poll (no overlay); with `followUp`, the poll of a tap on a notification's button. */
   pollConsultStatus(followUp?: PushFollowUpRequest): void;
+  /**
+   * Sends one poll like `pollConsultStatus`; resolves true once its answer (or a newer one) is
+   * applied to the records, false when that answer failed or the poll could not be sent.
+   */
+  pollOnce(): Promise<boolean>;
   /** Puts the service's status records on display (the one place they are copied). */
   showRecords(): void;
   /** Starts the repeating poll timer unless one runs. */
@@ -64,6 +69,14 @@ export function createStatusPoller(
   let lastActedOn = 0;
   /** The follow-up of the last tap, until a poll from its own onwards is applied. */
   let followUp: (PushFollowUpRequest & { from: number }) | undefined;
+  /** Callers of `pollOnce`, each told by the first answer acted on from its own poll onwards. */
+  let waiting: { from: number; tell: (applied: boolean) => void }[] = [];
+
+  function tellWaiting(sequence: number, applied: boolean): void {
+    const due = waiting.filter((waiter) => waiter.from <= sequence);
+    waiting = waiting.filter((waiter) => waiter.from > sequence);
+    for (const waiter of due) waiter.tell(applied);
+  }
 
   /**
    * Back to the sign-in screen, which says why until the next log on; the push notification in
@@ -115,21 +128,25 @@ export function createStatusPoller(
       succeeded(answer) {
         applyAnswer(answer, sequence);
         showRecords();
+        tellWaiting(sequence, true);
       },
       refused() {
         service.reset();
         leaveToLogin();
         showRecords();
+        tellWaiting(sequence, false);
       },
       nonRecordRefuses: true,
       // No answer is not a logout: the member stays, the banner says the portal is away and the
       // next poll goes at the usual time. Any other status is the portal's word on the session.
       failed(status) {
         if (!isNoAnswer(status)) leaveToLogin();
+        tellWaiting(sequence, false);
       },
       caught() {
         leaveToLogin();
         showRecords();
+        tellWaiting(sequence, false);
       },
     });
     return (status, body, response) => {
@@ -146,7 +163,7 @@ export function createStatusPoller(
     pollCompletion(lastSent)(status, body, noHeaders);
   }
 
-  function pollConsultStatus(request?: PushFollowUpRequest): void {
+  function pollConsultStatus(request?: PushFollowUpRequest): boolean {
     lastSent += 1;
     const sequence = lastSent;
     const sent = sendRaw(
@@ -156,10 +173,18 @@ export function createStatusPoller(
     );
     // A tap whose poll could not be sent leaves nothing waiting for it.
     if (request) followUp = sent ? { ...request, from: sequence } : undefined;
+    return sent;
   }
 
   return {
     pollConsultStatus,
+    pollOnce() {
+      const from = lastSent + 1;
+      return new Promise<boolean>((tell) => {
+        waiting.push({ from, tell });
+        if (!pollConsultStatus()) tellWaiting(from, false);
+      });
+    },
     pollConsultStatusCallback,
     showRecords,
     startInterval() {
