@@ -1,4 +1,5 @@
 import type { Clock, PushPayload } from '@/platform';
+import { isNoAnswer } from '@/scripts/app/connection';
 import type { ScreenNavigator } from '@/scripts/app/context';
 import type { ScreenScope } from '@/scripts/app/screenScope';
 import type { AppState } from '@/scripts/app/state';
@@ -108,8 +109,7 @@ export function createStatusPoller(
     if (due && sequence >= due.from) {
       followUp = undefined;
       // The answer itself was good: a failing follow-up leaves the member where they are.
-      if (!due.scope.ended)
-        guarded(deps, { ...report, overlay: false }, () => deps.pushFollowUp(due.payload));
+      if (!due.scope.ended) guarded(deps, report, () => deps.pushFollowUp(due.payload));
     }
   }
 
@@ -123,7 +123,6 @@ export function createStatusPoller(
   function pollCompletion(sequence: number): TextCompletion {
     const complete = handleAnswer(deps, {
       ...report,
-      overlay: false,
       // The poll serves every screen: a failing one sends the member to sign in from any of them.
       screenBound: false,
       succeeded(answer) {
@@ -138,8 +137,10 @@ export function createStatusPoller(
         tellWaiting(sequence, false);
       },
       nonRecordRefuses: true,
-      failed() {
-        leaveToLogin();
+      // No answer is not a logout: the member stays, the banner says the portal is away and the
+      // next poll goes at the usual time. Any other status is the portal's word on the session.
+      failed(status) {
+        if (!isNoAnswer(status)) leaveToLogin();
         tellWaiting(sequence, false);
       },
       caught() {
