@@ -445,29 +445,31 @@ describe('overlapping polls', () => {
 
 describe('one poll waited for', () => {
   it.each([
-    ['applied', 200, statusBody({ consultations: [consultation({ consultationId: 3 })] }), true],
-    ['refused', 200, '{"success":false}', false],
-    ['failed', 500, '', false],
-  ])('tells once its answer is %s', async (_case, status, body, applied) => {
+    ['applied', 200, statusBody({ consultations: [consultation({ consultationId: 3 })] })],
+    ['refused', 200, '{"success":false}'],
+    ['refused', 401, ''],
+    ['noAnswer', 500, ''],
+    ['noAnswer', 0, ''],
+  ])('tells %s once its answer (%s) is acted on', async (outcome, status, body) => {
     const app = await setup();
     const told = app.poller.pollOnce();
     app.answer(0, status, body);
     await app.settle();
-    expect(await told).toBe(applied);
+    expect(await told).toBe(outcome);
   });
 
   it('is told by a newer answer applied first, not by an older one', async () => {
     const app = await setup();
     app.poller.pollConsultStatus();
-    let told: boolean | undefined;
-    void app.poller.pollOnce().then((applied) => (told = applied));
+    let told: string | undefined;
+    void app.poller.pollOnce().then((outcome) => (told = outcome));
     app.answer(0, 200, statusBody({ consultations: [consultation({ consultationId: 1 })] }));
     await app.settle();
     expect(told).toBeUndefined();
     app.poller.pollConsultStatus();
     app.answer(1, 200, statusBody({ consultations: [consultation({ consultationId: 2 })] }));
     await app.settle();
-    expect(told).toBe(true);
+    expect(told).toBe('applied');
     expect(shownIds(app)).toEqual([2]);
   });
 });
