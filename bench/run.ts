@@ -6,6 +6,7 @@ import { CATALOGUES, filesFor, measureFirstLoad, readManifest } from './firstLoa
 import { runLoadBench } from './load';
 import { runPollHeapBench } from './pollHeap';
 import { sdkChunks } from './sdkChunks';
+import { runStartupDownloadsBench } from './startupDownloads';
 import { runVideoStartBench } from './videoStart';
 
 /** The login route's first load, gzip, in either language. */
@@ -87,7 +88,8 @@ async function firstLoadBench(): Promise<boolean> {
 }
 
 const firstLoadOk = await firstLoadBench();
+const startupOk = await runStartupDownloadsBench();
 const loadOk = await runLoadBench();
 const heapOk = await runPollHeapBench();
 const videoStartOk = await runVideoStartBench();
-if (!firstLoadOk || !loadOk || !heapOk || !videoStartOk) process.exitCode = 1;
+if (!firstLoadOk || !startupOk || !loadOk || !heapOk || !videoStartOk) process.exitCode = 1;

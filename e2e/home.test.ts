@@ -118,21 +118,22 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it('a failing status poll sends the member back to the login screen', async () => {
+  it('a status poll the portal refuses sends the member back to the login screen', async () => {
     const { context, page } = await homeOf('paul@sandbox.tovenna.test');
     await page.locator('.tvx-action-card--doctor').waitFor();
-    await operator('faults', { path: 'consultation/getActive', kind: '500' });
+    // A 500 is no answer about the session (see e2e/network.test.ts); a refusal is.
+    await operator('faults', { path: 'consultation/getActive', kind: 'refused' });
     await page.waitForURL(/\/login$/, { timeout: 10000 });
     await context.close();
   });
 
-  it('a failing poll under the cancel question lands on login bare, and the next home screen too', async () => {
+  it('a refused poll under the cancel question lands on login bare, and the next home screen too', async () => {
     await createConsultation('walter@sandbox.tovenna.test', 'phone', 3);
     const { context, page } = await homeOf('walter@sandbox.tovenna.test');
     await cards(page).first().locator('.cancelConsultBtn').click();
     const question = page.locator('#zemra_modal_cancelconsult');
     await expect.poll(() => question.isVisible()).toBe(true);
-    await operator('faults', { path: 'consultation/getActive', kind: '500' });
+    await operator('faults', { path: 'consultation/getActive', kind: 'refused' });
     await page.waitForURL(/\/login$/, { timeout: 10000 });
     const openDialogs = () => page.locator('.tvx-modal--open').count();
     expect(await openDialogs()).toBe(0);

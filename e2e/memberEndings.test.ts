@@ -52,7 +52,7 @@ describe('sent back to log on', () => {
     await logOn(page, 'grace@sandbox.tovenna.test');
     await page.waitForURL(/\/menu$/);
     await page.locator('.tvx-action-card--doctor').waitFor();
-    await operator('faults', { path: 'consultation/getActive', kind: '500' });
+    await operator('faults', { path: 'consultation/getActive', kind: 'refused' });
     await page.waitForURL(/\/login$/, { timeout: 10000 });
     const notice = page.locator('#sessionEndedNotice');
     await expect.poll(() => notice.textContent()).toBe(text);

@@ -9,13 +9,19 @@ import { createCommonCtrl, type CommonCtrl } from '@/scripts/factory/common/comm
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform';
 
 export const TEST_API = 'https://portal.test/go/api/';
+/** The session token a test app starts with unless told otherwise. */
+export const TEST_SESSION_TOKEN = 'test-session-token';
 
 export interface TestAppOptions {
   settings?: Partial<Settings>;
   /** Raw device-store contents, keys with their "ls." prefix. */
   storage?: Record<string, string>;
-  /** Protected-store contents. */
+  /**
+   * Protected-store contents. By default the member has logged on before: a session token is
+   * held, so every screen opens; `signedOut` starts with none.
+   */
   credentials?: Record<string, string>;
+  signedOut?: boolean;
   languageTag?: string;
   /** Facilities to use instead of the fake ones (a real adapter over a vendor's mocks). */
   platform?: FakePlatformOptions['platform'];
@@ -44,8 +50,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     body: '{"success":true,"consultations":[]}',
   });
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value);
-  for (const [key, value] of Object.entries(options.credentials ?? {}))
-    fake.credentials.set(key, value);
+  const credentials = {
+    ...(options.signedOut ? {} : { zemraAuthToken: TEST_SESSION_TOKEN }),
+    ...options.credentials,
+  };
+  for (const [key, value] of Object.entries(credentials)) fake.credentials.set(key, value);
   const app = await createAppContext({
     platform: fake.platform,
     settings: { ...defaultSettings, ZemraApiUrl: TEST_API, ...options.settings },

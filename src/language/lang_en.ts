@@ -140,6 +140,8 @@ export const lang_en = {
       offline: 'No internet connection',
       unreachable: 'Tovenna cannot be reached right now',
       mapLoading: 'Loading the map…',
+      // A join notification for a consultation that is not ready by video.
+      notReadyByVideo: 'This consultation is not ready for a video call.',
     },
 
     // A home card's patient and contact method, under its text.

@@ -135,6 +135,7 @@ export const lang_es: CoreCatalogue = {
       offline: 'Sin conexión a internet',
       unreachable: 'No es posible comunicarse con Tovenna en este momento',
       mapLoading: 'Cargando el mapa…',
+      notReadyByVideo: 'Esta consulta no está lista para una videollamada.',
     },
 
     // A home card's patient and contact method, under its text.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPort } from './lazyPort';
+import { lazyPort, loadOnce } from './lazyPort';
 
 interface Greeter {
   greet(options: { name: string }): Promise<string>;
@@ -32,5 +32,22 @@ describe('a port loaded on first use', () => {
     const port = lazyPort(async (): Promise<Greeter> => ({ greet: async () => 'Hi' }));
     const handedOver = await Promise.resolve(port);
     expect(handedOver).toBe(port);
+  });
+});
+
+describe('a late download loaded once', () => {
+  it('shares one load between calls, keeps a success, and loads again after a failure', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue('adapter');
+    const adapter = loadOnce(load);
+    const first = [adapter(), adapter()];
+    await Promise.allSettled(first);
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(first[1]).rejects.toThrow('Failed to fetch');
+    await expect(adapter()).resolves.toBe('adapter');
+    await expect(adapter()).resolves.toBe('adapter');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,18 +1,26 @@
 /**
- * A port that loads its adapter on first use, so that an adapter the first screens never
- * call stays out of the first load. Only for ports whose members all answer with a promise.
+ * `load` run once and its result kept; a load that fails is not kept, so the next call loads
+ * again (a chunk that did not arrive on a poor network may arrive now).
  */
-export function lazyPort<T extends { [K in keyof T]: (...args: never[]) => Promise<unknown> }>(
-  load: () => Promise<T>,
-): T {
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
-  const adapter = (): Promise<T> => {
+  return () => {
     loading ??= load().catch((failure: unknown) => {
       loading = undefined;
       throw failure;
     });
     return loading;
   };
+}
+
+/**
+ * A port that loads its adapter on first use, so that an adapter the first screens never
+ * call stays out of the first load. Only for ports whose members all answer with a promise.
+ */
+export function lazyPort<T extends { [K in keyof T]: (...args: never[]) => Promise<unknown> }>(
+  load: () => Promise<T>,
+): T {
+  const adapter = loadOnce(load);
   return new Proxy({} as T, {
     get: (_target, member) => {
       // No port member is called "then" or starts with "__": answering those would make the

@@ -367,7 +367,6 @@ describe('every completion operation survives every answer', () => {
           : await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
         await app.fake.http.settle();
         app.fake.http.hold();
-        app.ctx.hideOverlay();
         await entry.start(app);
         await app.fake.http.settle();
         // The case must reach the operation it names.
@@ -476,7 +475,7 @@ describe('an answer that arrives after its screen closed', () => {
     },
   );
 
-  it('a failing status poll still sends the member to sign in from the screen shown', async () => {
+  it('a status poll the portal refuses still sends the member to sign in from the screen shown', async () => {
     const app = await createTestApp({ credentials: { zemraAuthToken: STORED_TOKEN } });
     await app.fake.http.settle();
     app.fake.http.hold();
@@ -484,7 +483,7 @@ describe('an answer that arrives after its screen closed', () => {
     app.ctx.poller.pollConsultStatus();
     app.route('/faq');
     const go = vi.spyOn(app.ctx.nav, 'go');
-    app.fake.http.answerHeld(0, lateAnswers.failed);
+    app.fake.http.answerHeld(0, lateAnswers.refused);
     await app.fake.http.settle();
     expect(go).toHaveBeenCalledWith('/login');
   });
@@ -494,9 +493,8 @@ describe('an answer that arrives after the session ended', () => {
   // The login answer itself starts the new session, so it alone is taken whenever it comes.
   const bound = Object.entries(CASES).filter(([name]) => name !== 'performLoginHandleResponse');
 
-  it.each(bound)('%s is dropped untouched', async (_name, entry) => {
+  it.each(bound)('%s is dropped untouched, its own overlay hold let go', async (_name, entry) => {
     const app = await sentAndHeld(entry);
-    const overlay = app.ctx.state.showLoadingScreen;
     const nothingChanged = watchNothingChanges(app);
     app.ctx.session.advance();
     app.fake.http.answerHeld(0, {
@@ -504,6 +502,6 @@ describe('an answer that arrives after the session ended', () => {
       body: JSON.stringify({ success: true, viewData: {}, consultations: [] }),
       headers: { Authorization: 'renewed-' + 'x'.repeat(120) },
     });
-    await nothingChanged(overlay);
+    await nothingChanged(false);
   });
 });

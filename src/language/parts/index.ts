@@ -2,6 +2,7 @@ import { mediaCheckTexts } from './mediaCheck';
 import { pgxTexts } from './pgx';
 import { ratingTexts } from './rating';
 import { requestTexts } from './request';
+import { screenLoadingTexts } from './screenLoading';
 import { specialistTexts } from './specialist';
 import { unshownTexts } from './unshown';
 import { videoCallTexts } from './videoCall';
@@ -15,6 +16,7 @@ export const catalogueParts = [
   pgxTexts,
   ratingTexts,
   requestTexts,
+  screenLoadingTexts,
   specialistTexts,
   unshownTexts,
   videoCallTexts,

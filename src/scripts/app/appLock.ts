@@ -53,7 +53,16 @@ export interface AppLock {
 
 export type AppLockDeps = Pick<
   AppContext,
-  'config' | 'platform' | 'state' | 'store' | 'vault' | 'common' | 'session' | 'screens' | 'device'
+  | 'config'
+  | 'platform'
+  | 'state'
+  | 'store'
+  | 'vault'
+  | 'common'
+  | 'session'
+  | 'screens'
+  | 'device'
+  | 'overlay'
 > & {
   /** Logs the member out as the shell's logout does. */
   logout(): void;
@@ -225,15 +234,14 @@ export function createAppLock(deps: AppLockDeps): AppLock {
         view.checking = false;
         view.notice = 'noAnswer';
       };
-      // The lock shows no loading overlay of the app: its own button says it is checking.
-      const kit = { ...deps, showOverlay: () => undefined, hideOverlay: () => undefined };
+      // The lock shows no loading overlay of the app (the request asks for none): its own
+      // button says it is checking.
       sendRaw(
-        kit,
+        deps,
         { method: 'POST', path: 'login', body, headers },
-        handleAnswer(kit, {
+        handleAnswer(deps, {
           controller: 'appLock',
           operation: 'unlockHandleResponse',
-          overlay: false,
           // The lock lies over whatever screen shows; the answer belongs to the lock.
           screenBound: false,
           succeeded(_answer, _status, response) {

@@ -1,6 +1,15 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { NetworkStatus } from '@/platform';
 
+/**
+ * Whether a request's ending says nothing about the member: 0 (no answer at all: refused,
+ * dropped, timed out) or a 5xx (the portal, or what stands before it, is down). Only another
+ * answer is the portal speaking.
+ */
+export function isNoAnswer(status: number): boolean {
+  return status === 0 || (status >= 500 && status <= 599);
+}
+
 /** What the connection banner says: nothing, no network, or a portal that does not answer. */
 export type ConnectionProblem = 'none' | 'offline' | 'unreachable';
 
@@ -8,8 +17,8 @@ export interface ConnectionWatch {
   /** The problem to show; no network wins over a silent portal. */
   readonly problem: ComputedRef<ConnectionProblem>;
   /**
-   * A portal request ended with `status`: 0 (no answer at all: refused, dropped, timed out)
-   * marks the portal unreachable, any answer clears it.
+   * A portal request ended with `status`: no answer (see `isNoAnswer`) marks the portal
+   * unreachable, the first answer of any other kind clears it, on whatever screen.
    */
   portalAnswered(status: number): void;
   /** Stops following the device's network status. */
@@ -38,7 +47,7 @@ export function createConnectionWatch(network: NetworkStatus): ConnectionWatch {
       return seen.unreachable ? 'unreachable' : 'none';
     }),
     portalAnswered(status) {
-      seen.unreachable = status === 0;
+      seen.unreachable = isNoAnswer(status);
     },
     stop: stopWatch,
   };

@@ -11,6 +11,7 @@ import type { AppLock } from './appLock';
 import type { ConnectionWatch } from './connection';
 import type { DialogHost } from './dialogs';
 import type { LocalStore } from './localStore';
+import type { LoadingOverlay } from './overlay';
 import type { ScreenLifetimes } from './screenScope';
 import type { SessionVault } from './sessionVault';
 import type { Settings } from './settings';
@@ -82,9 +83,11 @@ export interface AppContext {
   t(path: KeyPath): string;
   /** An accessible name with no catalogue text, in the selected language. */
   label(key: A11yKey): string;
-  /** Hides the loading overlay (used by every completion branch). */
-  hideOverlay(): void;
-  showOverlay(): void;
+  /**
+   * The loading overlay: each piece of work holds a handle while it runs, owned by its screen's
+   * scope (see `overlay.ts`).
+   */
+  overlay: LoadingOverlay;
 }
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('AppContext');

@@ -1,5 +1,7 @@
 import { createRouter, type Router, type RouterHistory } from 'vue-router';
+import type { KeyPath } from '@/language';
 import { lookup } from '@/language/lookup';
+import { textsOnDemand } from '@/language/textsOnDemand';
 import type { CatalogueSource } from '@/language/loadCatalogues';
 import { a11yLabel } from '@/language/accessibility';
 import type { Platform } from '@/platform';
@@ -14,6 +16,8 @@ import type { AppContext, MemberSession, ScreenNavigator } from './context';
 import { createDialogHost } from './dialogs';
 import { logEscapedFailure } from './escapedFailures';
 import { openLocalStore } from './localStore';
+import { createLoadingOverlay } from './overlay';
+import { requireSession, screenScroll } from './navigationRules';
 import { routes } from './routes';
 import { createScreenLifetimes } from './screenScope';
 import { openSessionVault } from './sessionVault';
@@ -42,7 +46,13 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     platform.device.read().catch(() => ({ platform: '', model: '', languageTag: '' })),
   ]);
   // Addresses match exactly: "/MENU" and "/menu/" are unknown and open the login screen.
-  const router = createRouter({ history: options.history, routes, strict: true, sensitive: true });
+  const router = createRouter({
+    history: options.history,
+    routes,
+    strict: true,
+    sensitive: true,
+    scrollBehavior: screenScroll,
+  });
   // A step through the history is announced to the history's listeners before the router
   // navigates; an opened route is not.
   let traversal: string | undefined;
@@ -86,6 +96,18 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
       sessionNumber += 1;
     },
   };
+  const unshown = textsOnDemand(
+    () => import('@/language/parts/unshown').then((part) => part.unshownTexts),
+    (part) => indexCtrl.useTexts(part),
+  );
+  const t = (path: KeyPath): string => {
+    const text = lookup(state.selectedLanguage, path);
+    if (text === '' && state.selectedLanguage) unshown.missed();
+    return text;
+  };
+  const screens = createScreenLifetimes((failure) =>
+    logEscapedFailure(platform.console, platform.clock, failure),
+  );
   const core = {
     config: settings,
     platform,
@@ -97,19 +119,17 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     connection,
     nav,
     session,
-    screens: createScreenLifetimes(),
+    screens,
     consultStatus,
+    t,
     forgetMember: () => {
       session.advance();
       consultStatus.forgetMember();
       resetMemberState(state);
     },
-    showOverlay: () => {
-      state.showLoadingScreen = true;
-    },
-    hideOverlay: () => {
-      state.showLoadingScreen = false;
-    },
+    overlay: createLoadingOverlay(screens, (shown) => {
+      state.showLoadingScreen = shown;
+    }),
   };
   const poller = createLazyStatusPoller({
     ...core,
@@ -138,9 +158,10 @@ export async function createAppContext(options: CreateAppOptions): Promise<Toven
     indexCtrl,
     push,
     appLock,
-    t: (path) => lookup(state.selectedLanguage, path),
     label: (key) => a11yLabel(state.languageAbbreviation, key),
   };
+  // A session is a token the portal has not refused since (a refused poll sets `sessionEnded`).
+  requireSession(router, () => vault.token() !== '' && !state.sessionEnded);
   router.afterEach((to, from, failure) => {
     const traversed = traversal === to.fullPath;
     traversal = undefined;

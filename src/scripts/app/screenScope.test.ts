@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../../../test/testApp';
 import { createScope, createScreenLifetimes } from './screenScope';
 
 describe('a screen scope', () => {
@@ -71,5 +72,19 @@ describe('the screens one at a time', () => {
     expect(menu.ended).toBe(false);
     menu.end();
     expect(screens.current().ended).toBe(true);
+  });
+
+  it('reports a clean-up of the closing screen that throws and sets the next one up regardless', async () => {
+    const app = await createTestApp();
+    await app.mount();
+    await app.goTo('/menu');
+    app.ctx.screens.current().onEnd(() => {
+      throw new Error('the map would not let go');
+    });
+    await app.goTo('/faq');
+    expect(app.router.currentRoute.value.path).toBe('/faq');
+    expect(app.root().querySelector('.tvx-faq, #tvx-faq, main')?.textContent).not.toBe('');
+    expect(app.ctx.screens.current().ended).toBe(false);
+    expect(app.fake.logs.error.flat().join(' ')).toContain('the map would not let go');
   });
 });

@@ -118,13 +118,23 @@ export interface ScreenLifetimes {
   current(): ScreenScope;
 }
 
-export function createScreenLifetimes(): ScreenLifetimes {
+/**
+ * `reportFailure` is told of a clean-up of the closing screen that throws: the next screen's
+ * set-up goes on regardless.
+ */
+export function createScreenLifetimes(
+  reportFailure: (failure: unknown) => void = () => undefined,
+): ScreenLifetimes {
   let shown = createScope();
   return {
     open() {
       const previous = shown;
       shown = createScope();
-      previous.end();
+      try {
+        previous.end();
+      } catch (failure) {
+        reportFailure(failure);
+      }
       return shown;
     },
     current: () => shown,

@@ -39,18 +39,16 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
   await router.replace('/login').catch(() => undefined);
   await router.isReady();
   vue.mount(element);
-  // A bar, dialog, poller, push or texts chunk that fails to arrive leaves the screens as they are;
+  // A bar, dialog, poller or push chunk that fails to arrive leaves the screens as they are;
   // each screen opened later tries again, and what was asked of it meanwhile (push registration)
-  // then goes ahead. The texts no screen shows come here too, so that every key path resolves in
-  // a running app.
+  // then goes ahead. The texts no screen shows are not among them: a lookup that misses fetches
+  // them (`textsOnDemand`).
   const fetchLateParts = (): void => {
     void preloadShellParts().catch(() => undefined);
     void ctx.poller.ready().catch(() => undefined);
     void ctx.push.ready().catch(() => undefined);
-    void import('@/language/parts/unshown').then(
-      ({ unshownTexts }) => ctx.indexCtrl.useTexts(unshownTexts),
-      () => undefined,
-    );
+    // A registration whose adapter's code did not arrive goes again; once made, this is a no-op.
+    ctx.push.scheduleRegistration();
   };
   fetchLateParts();
   router.afterEach((_to, _from, failure) => {
@@ -63,6 +61,5 @@ export async function startApp(app: TovennaApp, element: Element | string): Prom
     .catch((failure: unknown) =>
       logEscapedFailure(ctx.platform.console, ctx.platform.clock, failure),
     );
-  ctx.push.scheduleRegistration();
   return vue;
 }

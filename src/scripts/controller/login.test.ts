@@ -7,7 +7,7 @@ const TOKEN = 'tok_' + 'a'.repeat(120);
 const PASSWORD = 'p&ss=w+rd 1';
 
 async function setup(debug = true) {
-  const app = await createTestApp({ settings: { appDebugMode: debug } });
+  const app = await createTestApp({ settings: { appDebugMode: debug }, signedOut: true });
   const fields = { email: 'ann@x.test', password: PASSWORD };
   const login = createLoginCtrl(app.ctx, fields);
   return { app, login, fields };
@@ -77,7 +77,6 @@ describe('login answer', () => {
     ['a refusal whose message is blank', 200, { response: { message: ' ' } }, FALLBACK],
   ])('%s shows the portal message in the alert dialog', async (_case, status, body, message) => {
     const { app, login } = await setup();
-    app.ctx.showOverlay();
     login.performLoginHandleResponse(status, JSON.stringify(body), headers(TOKEN));
     expect(app.ctx.state.showLoadingScreen).toBe(false);
     expect(app.ctx.dialogs.isOpen('myModalAlertMessage')).toBe(true);
@@ -92,7 +91,6 @@ describe('login answer', () => {
     ['JSON that is not a record', 200, 'null'],
   ])('%s hides the overlay and reports the failure, nothing shown', async (_case, status, body) => {
     const { app, login } = await setup();
-    app.ctx.showOverlay();
     login.performLoginHandleResponse(status, body, headers());
     expect(app.ctx.state.showLoadingScreen).toBe(false);
     expect(app.ctx.dialogs.openIds).toEqual([]);
@@ -103,7 +101,6 @@ describe('login answer', () => {
 
   it('a granted login keeps the token and plan facts, then fetches the status with the overlay up', async () => {
     const { app, login } = await setup();
-    app.ctx.showOverlay();
     login.performLoginHandleResponse(
       200,
       JSON.stringify({ success: true, modules: ['PGXTest'] }),
@@ -181,7 +178,8 @@ describe('status answer after login', () => {
   ])('status %s with %s ends on %s', async (status, body, route, reported) => {
     const { app, login } = await setup();
     await app.mount();
-    app.ctx.showOverlay();
+    // The login granted just before left the session token.
+    app.ctx.vault.store('granted-token');
     login.getConsultStatusHandleResponse(status, body);
     await new Promise((resolve) => setTimeout(resolve, 20));
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe(route));
@@ -221,13 +219,13 @@ describe('whatever the portal answers', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 0, max: 599 }), anyBody, async (status, body) => {
-        app.ctx.showOverlay();
         const sent = app.fake.http.requests.length;
         login.performLoginHandleResponse(status, body, headers(TOKEN));
         if (app.fake.http.requests.length > sent) {
           // Granted: the status request carries the overlay on; its answer must end it.
           expect(app.ctx.state.showLoadingScreen).toBe(true);
-          login.getConsultStatusHandleResponse(status, body);
+          app.fake.http.answerHeld(0, { status, body });
+          await app.fake.http.settle();
         }
         expect(app.ctx.state.showLoadingScreen).toBe(false);
       }),

@@ -117,8 +117,9 @@ export function createLoginCtrl(ctx: AppContext, fields: LoginFields): LoginCtrl
         send();
         return;
       }
-      ctx.showOverlay();
-      void registering.then(send);
+      // The overlay shows from the tap, and the login request holds its own before this lets go.
+      const held = ctx.overlay.hold();
+      void registering.then(send).finally(() => held.release());
     },
 
     performLoginHandleResponse(status, body, response) {

@@ -490,6 +490,15 @@ describe('Join again after the connection is lost', () => {
     await ctrl.disconnectVideoSession();
     await path('/fiveStarRating');
   });
+  it('with no answer to its poll keeps the call on offer, says nothing of the doctor, stays on screen', async () => {
+    const { app, ctrl, fake, path } = await lostCall([READY]);
+    app.fake.http.respond('consultation/getActive', { status: 0, body: '' });
+    await Promise.all([ctrl.joinAgain(), app.fake.http.settle()]);
+    expect(fake.video.sessions).toHaveLength(1);
+    expect(ctrl.notice()).toEqual({ kind: 'caption', text: 'videoCall.lost' });
+    expect(ctrl.offer()).toBe('joinAgain');
+    await path('/joinVideoSession');
+  });
 });
 
 describe('a video client that cannot be fetched', () => {

@@ -354,9 +354,11 @@ export function createJoinVideoSessionCtrl(
     joinAgain: () =>
       rejoin(async () => {
         const joined = ctx.consultStatus.joined();
-        const applied = await ctx.poller.pollOnce();
-        if (call.ended) return;
-        const record = applied && joined ? stillReady(joined.consultationId) : undefined;
+        const outcome = await ctx.poller.pollOnce();
+        // No answer says nothing of the doctor: the member may try again once the line is back.
+        if (call.ended || outcome === 'noAnswer') return;
+        const record =
+          outcome === 'applied' && joined ? stillReady(joined.consultationId) : undefined;
         if (!record) {
           showCaption('doctorEnded');
           return;

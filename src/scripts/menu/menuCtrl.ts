@@ -85,11 +85,11 @@ export function createMenuCtrl(
   function askForNames(): void {
     sendToPortal(
       ctx,
+      // Quietly: the request raises no overlay, and its answer lowers none.
       { method: 'GET', path: HEALTH_RECORD_PATH, headers: 'read' },
       {
         controller: 'menuCtrl',
         operation: 'cardPatientsAfterAPI',
-        overlay: false,
         succeeded(answer) {
           if (namesPatients(ctx.store.get('EMR'))) return;
           ctx.store.set('EMR', answer);

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PushPayload, PushRegistration } from '@/platform';
+import type { PushPayload, PushRegistration, PushService } from '@/platform';
 import type { Settings } from '@/scripts/app/settings';
 import { createLoginCtrl } from '@/scripts/controller/login';
 import { createLazyPushNotifications } from './lazyPushNotifications';
@@ -195,6 +195,42 @@ describe('registration', () => {
     expect(app.fake.push.registrations).toHaveLength(1);
   });
 
+  it("tries again on the next screen opened when the adapter's own code did not arrive", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const handlers = new Set<unknown>();
+    const registered: unknown[] = [];
+    let arrived = false;
+    const flakyPush: PushService = {
+      whenReady: () => {
+        if (arrived) return Promise.resolve();
+        arrived = true;
+        return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      },
+      register: (options) => {
+        registered.push(options);
+        return Promise.resolve({ kind: 'registered', registrationId: 'device-2' });
+      },
+      onNotification: (handler) => {
+        handlers.add(handler);
+        return () => void handlers.delete(handler);
+      },
+      markHandled: () => Promise.resolve(),
+      unregister: () => Promise.resolve(),
+    };
+    const app = await createTestApp({ platform: { push: flakyPush } });
+    await app.mount();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(registered).toEqual([]);
+    await app.goTo('/faq');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(registered).toHaveLength(1);
+    expect(app.ctx.state.deviceRegistrationId).toBe('device-2');
+    await app.goTo('/menu');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(registered).toHaveLength(1);
+    expect(handlers.size).toBe(1);
+  });
+
   it('fetches the late parts again whenever a screen opens', async () => {
     const app = await createTestApp();
     await app.mount();
@@ -382,6 +418,30 @@ describe('the action button', () => {
     expect(app.ctx.consultStatus.get('activePendingConsultViewData')?.consultationId).toBe(41);
   });
 
+  it('for a consultation not ready by video says so in the language in use, and nothing else', async () => {
+    for (const [languageTag, text] of [
+      ['en-US', 'This consultation is not ready for a video call.'],
+      ['es-US', 'Esta consulta no está lista para una videollamada.'],
+    ] as const) {
+      const app = await started({
+        at: '/menu',
+        languageTag,
+        consultations: [
+          consultation({ consultationId: 41, status: 'DoctorConnected', modalities: ['phone'] }),
+          consultation({ consultationId: 42 }),
+        ],
+      });
+      await notify(app, join(41));
+      await tapAction(app);
+      expect(app.fake.alerts).toEqual([text]);
+      expect(app.router.currentRoute.value.path).toBe('/menu');
+      expect(app.ctx.consultStatus.get('activePendingConsultViewData')).toBeUndefined();
+      expect(app.ctx.dialogs.openIds).toEqual([]);
+      vi.useRealTimers();
+      document.body.innerHTML = '';
+    }
+  });
+
   it.each([
     ['an unknown id', 999],
     ['an id that is not a number', 'forty-one'],
@@ -426,10 +486,10 @@ describe('the action button', () => {
     expect(app.fake.alerts).toEqual([]);
   });
 
-  it('a failing poll sends the member to sign in and the notification is not acted upon', async () => {
+  it('a refused poll sends the member to sign in and the notification is not acted upon', async () => {
     const app = await started({ at: '/faq' });
     await notify(app, join());
-    app.fake.http.respond(STATUS, { status: 500, body: '{}' });
+    app.fake.http.respond(STATUS, { status: 401, body: '{}' });
     await tapAction(app);
     expect(app.router.currentRoute.value.path).toBe('/login');
     expect(app.ctx.consultStatus.get('activePendingConsultViewData')).toBeUndefined();

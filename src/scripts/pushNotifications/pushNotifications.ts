@@ -38,7 +38,11 @@ export interface LoginPushDialogContent {
 export interface PushNotifications {
   readonly dialog: Readonly<PushDialogContent>;
   readonly loginDialog: Readonly<LoginPushDialogContent>;
-  /** Registers with the push service 2000 ms from now; once per run, later calls do nothing. */
+  /**
+   * Registers with the push service 2000 ms from now; once per run, later calls do nothing,
+   * unless the registration failed to start (its adapter's code did not arrive): then the next
+   * call schedules it again.
+   */
   scheduleRegistration(): void;
   /** The handler of every notification, whatever screen shows. */
   notificationReceived(notification: PushNotification): void;
@@ -61,7 +65,7 @@ export interface PushNotifications {
 
 export type PushDeps = Pick<
   AppContext,
-  'config' | 'platform' | 'state' | 'dialogs' | 'consultStatus' | 'common' | 'hideOverlay' | 'vault'
+  'config' | 'platform' | 'state' | 'dialogs' | 'consultStatus' | 'common' | 'vault' | 't'
 > & {
   /** Opens a screen by its name ("joinVideoSession"). */
   redirectToPage(name: string): void;
@@ -70,7 +74,6 @@ export type PushDeps = Pick<
 const report = (operation: string) => ({
   controller: 'pushNotifications',
   operation,
-  overlay: false,
 });
 
 /** Calls a device operation whose failure changes nothing for the member. */
@@ -94,6 +97,7 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
   let scheduled = false;
   /** Set by a logout: the next login registers again before it is sent. */
   let unregistered = false;
+  /** Notifications are followed from the first registration that got as far; once. */
   let listening = false;
   /** The notification `zemra_modal_pushNotification` shows: its button acts on this one. */
   let shown: PushPayload | undefined;
@@ -126,6 +130,8 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
         'registration ' + outcome.kind + ('reason' in outcome ? ' (' + outcome.reason + ')' : ''),
       );
     } catch (failure) {
+      // The adapter's code may not have arrived: the next screen opened schedules it again.
+      scheduled = false;
       debug('registration failed (' + failureText(failure) + ')');
     }
   }
@@ -202,6 +208,7 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
     pushFollowUp(payload) {
       const event = readPushEvent(payload);
       if (event.eventType !== VIDEO_SESSION_EVENT) return;
+      const before = deps.consultStatus.get('activePendingConsultViewData');
       const found =
         event.consultId !== undefined && deps.consultStatus.setActiveByConsultId(event.consultId);
       if (!found) {
@@ -211,7 +218,18 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
         );
         return;
       }
-      if (event.eventAction === JOIN_ACTION) deps.redirectToPage('joinVideoSession');
+      if (event.eventAction !== JOIN_ACTION) return;
+      // Only a consultation the last applied answer shows ready by video opens the call.
+      if (!deps.consultStatus.get('activePendingConsultViewData')?.hasReadyVideoConsult) {
+        const records = deps.consultStatus.get('pendingConsultViewData');
+        deps.consultStatus.setActive(before ? records.indexOf(before) : -1);
+        quietly(
+          () => platform.alerts.plainAlert(deps.t('notices.notReadyByVideo')),
+          () => undefined,
+        );
+        return;
+      }
+      deps.redirectToPage('joinVideoSession');
     },
   };
   return ctrl;

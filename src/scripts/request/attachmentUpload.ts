@@ -10,7 +10,7 @@ export const CONTROLLER = 'talkWithADoctorCtrl';
 
 export type UploadKit = Pick<
   AppContext,
-  'common' | 'config' | 'vault' | 'session' | 'screens' | 'showOverlay' | 'hideOverlay' | 'platform'
+  'common' | 'config' | 'vault' | 'session' | 'screens' | 'overlay' | 'platform'
 >;
 
 export interface UploadOptions {
@@ -18,7 +18,7 @@ export interface UploadOptions {
   userId: string;
   /** The photo: base64 JPEG data without a prefix. */
   imageDataURL: string;
-  /** Runs once the portal has taken the photo; the overlay is up again by then. */
+  /** Runs once the portal has taken the photo, while the upload still holds the overlay. */
   accepted(): void;
   scrollToTop(): void;
 }
@@ -47,7 +47,7 @@ export function sendFile(kit: UploadKit, options: UploadOptions): void {
   );
   const alert = (message: string) => void kit.platform.alerts.plainAlert(message);
   options.scrollToTop();
-  const sent = sendToPortal(
+  sendToPortal(
     kit,
     {
       method: 'POST',
@@ -62,14 +62,10 @@ export function sendFile(kit: UploadKit, options: UploadOptions): void {
       readStatuses: 'any',
       renewsToken: true,
       nonRecordRefuses: true,
-      succeeded: () => {
-        kit.showOverlay();
-        options.accepted();
-      },
+      succeeded: () => options.accepted(),
       // The portal's reason when it gives one ("this one does not fit"): trying again cannot help.
       refused: (_answer, _status, reason) => alert(reason ?? UPLOAD_REFUSED_ALERT),
       caught: () => alert(GENERIC_ERROR),
     },
   );
-  if (!sent) kit.hideOverlay();
 }

@@ -2,36 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { lang_en, lang_es, lookup } from '@/language';
 import { PAGE_CHECKS, type MarkedField } from './pageChecks';
 import { createRequestFrame, type PageDescriptor } from './requestFrame';
-import { createRequestForm, type RequestForm } from './requestForm';
-
-const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+import { validRequestForm } from '../../../test/requestForms';
+import type { RequestForm } from './requestForm';
 
 /** A request screen's pages with their checks, over a form on which every check passes. */
 function checkedPages() {
-  const form = createRequestForm();
-  Object.assign(form, {
-    translate: 'english',
-    state: 'TX',
-    phoneNumber: '512-555-0147',
-    modalityOptions: [{ value: 'phone', label: 'Phone' }],
-    modalities: 'phone',
-    patientDescription: 'Sore throat',
-  });
-  Object.assign(form.pharmacy, {
-    name: 'Corner Drug',
-    address: '1 Main St',
-    city: 'Austin',
-    state: 'TX',
-    zipCode: '78701',
-    phone: '(512) 555-0100',
-  });
-  Object.assign(form.card, {
-    number: '4242 4242 4242 4242',
-    expiryMonth: '12',
-    expiryYear: nextYear,
-    cvc: '123',
-    zip: '78701',
-  });
+  const form = validRequestForm();
   const pages: PageDescriptor<object>[] = [
     { number: 1, checks: PAGE_CHECKS.languageState },
     { number: 2, checks: PAGE_CHECKS.patient },

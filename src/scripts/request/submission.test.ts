@@ -209,6 +209,23 @@ describe('Finish', () => {
     expect(app.fake.http.requests).toEqual([]);
   });
 
+  it('a screen that closes while the token is out takes its overlay hold and time-out along', async () => {
+    vi.useFakeTimers();
+    const { app, ctrl, seen } = await finishing({ token: 'hang' });
+    app.route('/talkWithADoctor');
+    ctrl.finishConsult();
+    expect(app.ctx.state.showLoadingScreen).toBe(true);
+    app.route('/faq');
+    expect(app.ctx.state.showLoadingScreen).toBe(false);
+    // The FAQ's own work holds the overlay when the old time-out would have fired.
+    app.ctx.overlay.hold();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(app.ctx.state.showLoadingScreen).toBe(true);
+    expect(seen.notice).toBeNull();
+    expect(app.fake.logs.log.join()).not.toContain('timed out');
+  });
+
   it('a second Finish after a refused card hides the notice and asks for a new token', async () => {
     let answer: CardTokenResult = { kind: 'refused', message: 'Your card was declined.' };
     const { app, ctrl, seen } = await finishing({ token: () => answer });

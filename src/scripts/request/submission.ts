@@ -61,15 +61,13 @@ export function createFinishCtrl(
   }
 
   function createPaymentToken(): void {
-    // The token's answer belongs to the session and the screen of the tap on Finish; once either
-    // has ended it only takes the overlay down.
+    // The token's answer belongs to the session and the screen of the tap on Finish; the overlay
+    // hold and the time-out end with that screen.
+    const scope = ctx.screens.current();
+    const held = ctx.overlay.hold(scope);
     const handle = boundToSession(
       ctx,
-      boundToScreen(
-        ctx,
-        (result: CardTokenResult) => ctrl.stripeResponseHandler(result),
-        ctx.hideOverlay,
-      ),
+      boundToScreen(ctx, (result: CardTokenResult) => ctrl.stripeResponseHandler(result)),
     );
     let settled = false;
     // The request ends after the request time-out whatever the payment service does.
@@ -77,11 +75,18 @@ export function createFinishCtrl(
       () => settle({ kind: 'noAnswer', reason: 'timed out' }),
       ctx.config.requestTimeoutLength,
     );
+    const untie = scope.onEnd(() => ctx.platform.clock.clearTimeout(timer));
     function settle(result: CardTokenResult): void {
       if (settled) return;
       settled = true;
       ctx.platform.clock.clearTimeout(timer);
-      handle(result);
+      untie();
+      try {
+        handle(result);
+      } finally {
+        // The next step (the photo or the payload) holds the overlay by now.
+        held.release();
+      }
     }
     try {
       ctx.platform.cardTokens
@@ -111,11 +116,9 @@ export function createFinishCtrl(
           return;
         case 'refused':
           hooks.paymentError(result.message);
-          ctx.hideOverlay();
           return;
         case 'noAnswer':
         case 'notStarted':
-          ctx.hideOverlay();
           report(
             result.kind === 'notStarted' ? 'createPaymentToken' : 'stripeResponseHandler',
             result.reason,
@@ -146,7 +149,7 @@ export function createFinishCtrl(
       'payload',
       JSON.stringify(buildPayload(fields, stripeToken.value, hooks.consultationSubType?.())),
     );
-    const sent = sendToPortal(
+    sendToPortal(
       ctx,
       { method: 'POST', path: SUBMISSION_PATH, body: form, headers: 'form', overlay: true },
       {
@@ -164,7 +167,6 @@ export function createFinishCtrl(
         caught: () => alert(GENERIC_ERROR),
       },
     );
-    if (!sent) ctx.hideOverlay();
     hooks.scrollToTop();
   }
 
@@ -175,10 +177,15 @@ export function createFinishCtrl(
   }
 
   function submit(): void {
-    ctx.showOverlay();
-    hooks.scrollToTop();
-    if (hooks.feeWaived()) ctrl.processPayload();
-    else ctrl.createPaymentToken();
+    // Held until the first step holds its own: the overlay shows from the tap on.
+    const held = ctx.overlay.hold();
+    try {
+      hooks.scrollToTop();
+      if (hooks.feeWaived()) ctrl.processPayload();
+      else ctrl.createPaymentToken();
+    } finally {
+      held.release();
+    }
   }
 
   const ctrl: FinishCtrl = {

@@ -49,8 +49,6 @@ export function createMessagePaging({ ctx, screen, hooks, requests }: Specialist
       planFor('getInboxMessages', (viewData) => {
         showPage(inbox, viewData);
         getInboxInfo();
-        // The counts arrive with no overlay: the page answer ends by switching it off.
-        ctx.hideOverlay();
       }),
     );
   }
@@ -68,7 +66,6 @@ export function createMessagePaging({ ctx, screen, hooks, requests }: Specialist
       planFor('getArchivedMessages', (viewData) => {
         showPage(archived, viewData);
         getArchiveCount();
-        ctx.hideOverlay();
       }),
     );
   }
@@ -87,7 +84,8 @@ export function createMessagePaging({ ctx, screen, hooks, requests }: Specialist
     hooks.scrollToTop();
     sendToPortal(
       ctx,
-      get('getInboxInfo'),
+      // The counts come with no overlay of their own: the page they follow has shown already.
+      { ...get('getInboxInfo'), overlay: false },
       planFor('getInboxInfo', (viewData) => {
         const total = readCount(viewData.TotalCount, 'TotalCount');
         const unread = readCount(viewData.UnreadCount, 'UnreadCount');
@@ -101,7 +99,7 @@ export function createMessagePaging({ ctx, screen, hooks, requests }: Specialist
     hooks.scrollToTop();
     sendToPortal(
       ctx,
-      get('getArchiveCount'),
+      { ...get('getArchiveCount'), overlay: false },
       planFor('getArchiveCount', (viewData) => {
         const count = readCount(viewData.GetArchiveCountResult, 'GetArchiveCountResult');
         screen.archived.totalPages = pageCount(count);

@@ -30,12 +30,12 @@ describe('dialogs and focus', () => {
     const app = await createTestApp();
     await app.mount();
     const page = app.root().querySelector('.tvx-page')!;
-    app.ctx.showOverlay();
+    const held = app.ctx.overlay.hold();
     await flushPromises();
     expect(app.root().querySelector('.tvx-loading')!.textContent).toContain('Loading...');
     expect(app.root().querySelectorAll('.tvx-loading-dot')).toHaveLength(5);
     expect(page.hasAttribute('inert')).toBe(true);
-    app.ctx.hideOverlay();
+    held.release();
     await flushPromises();
     expect(app.root().querySelector('.tvx-loading')).toBeNull();
     expect(page.hasAttribute('inert')).toBe(false);
@@ -66,12 +66,12 @@ describe('dialogs across a navigation', () => {
     },
   );
 
-  it('a failed poll under the cancel question lands on login with nothing over it', async () => {
+  it('a refused poll under the cancel question lands on login with nothing over it', async () => {
     const app = await createTestApp({ credentials: { zemraAuthToken: 't' } });
     await app.mount();
     await app.goTo('/menu');
     app.ctx.dialogs.open('zemra_modal_cancelconsult');
-    app.fake.http.respond('consultation/getActive', { status: 500 });
+    app.fake.http.respond('consultation/getActive', { status: 401 });
     app.ctx.poller.pollConsultStatus();
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/login'));
     expect(app.ctx.dialogs.openIds).toEqual([]);

@@ -7,6 +7,7 @@ interface ShellParts {
   ShellDialogs: Component;
   PushDialogs: Component;
   ConnectionBanner: Component;
+  ScreenLoadNotice: Component;
 }
 
 // The shell's bars, dialogs and connection banner come in chunks of their own, fetched as soon as the shell is up:
@@ -19,12 +20,14 @@ const parts = lateLoaded<ShellParts>(() =>
     import('./ShellDialogs.vue'),
     import('./PushDialogs.vue'),
     import('./ConnectionBanner.vue'),
-  ]).then(([top, bottom, shell, push, connection]) => ({
+    import('./ScreenLoadNotice.vue'),
+  ]).then(([top, bottom, shell, push, connection, screenLoad]) => ({
     TopBar: top.default,
     BottomBar: bottom.default,
     ShellDialogs: shell.default,
     PushDialogs: push.default,
     ConnectionBanner: connection.default,
+    ScreenLoadNotice: screenLoad.default,
   })),
 );
 

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../lazyPort';
 import type { PushNotification, PushService } from '../../push';
 
 /**
@@ -6,23 +7,18 @@ import type { PushNotification, PushService } from '../../push';
  */
 export function createLazyEventStreamPush(): PushService {
   const handlers = new Set<(notification: PushNotification) => void>();
-  let adapter: Promise<PushService> | undefined;
-  const load = (): Promise<PushService> => {
-    adapter ??= import('./push').then(
-      ({ createEventStreamPush }) => {
-        const push = createEventStreamPush();
-        push.onNotification((notification) => {
-          for (const handler of [...handlers]) handler(notification);
-        });
-        return push;
-      },
-      (failure: unknown) => {
-        adapter = undefined;
-        throw failure;
-      },
-    );
-    return adapter;
-  };
+  /** Whether the adapter's code has arrived (nothing can have registered before). */
+  let arrived = false;
+  const load = loadOnce(() =>
+    import('./push').then(({ createEventStreamPush }) => {
+      arrived = true;
+      const push = createEventStreamPush();
+      push.onNotification((notification) => {
+        for (const handler of [...handlers]) handler(notification);
+      });
+      return push;
+    }),
+  );
   return {
     whenReady: () => load().then((push) => push.whenReady()),
     register: (options) => load().then((push) => push.register(options)),
@@ -32,6 +28,6 @@ export function createLazyEventStreamPush(): PushService {
     },
     markHandled: (options) => load().then((push) => push.markHandled(options)),
     // Nothing was registered before the adapter came.
-    unregister: () => adapter?.then((push) => push.unregister()) ?? Promise.resolve(),
+    unregister: () => (arrived ? load().then((push) => push.unregister()) : Promise.resolve()),
   };
 }

@@ -24,7 +24,6 @@ async function setup(plan: Partial<AnswerPlan> = {}) {
     ...calls,
     ...plan,
   });
-  app.ctx.showOverlay();
   const reports = () =>
     app.fake.logs.log.map((parts) => parts.join(' ')).filter((line) => line.includes('Handled'));
   const branch = () =>
@@ -41,15 +40,14 @@ describe('a portal answer', () => {
     ['no answer', 0, '', ['failed']],
     ['not JSON', 200, '<html>', ['caught']],
     ['JSON but not a record', 200, '[1]', ['caught']],
-  ])('%s: one branch runs and the overlay ends hidden', async (_case, status, body, branches) => {
-    const { app, completion, branch } = await setup();
+  ])('%s: one branch runs', async (_case, status, body, branches) => {
+    const { completion, branch } = await setup();
     completion(status, body, headers());
     expect(branch()).toEqual(branches);
-    expect(app.ctx.state.showLoadingScreen).toBe(false);
   });
 
   it('reports a failure inside a branch with the controller and operation, then runs caught', async () => {
-    const { app, completion, calls, reports } = await setup({
+    const { completion, calls, reports } = await setup({
       succeeded: () => {
         throw new Error('no such field');
       },
@@ -59,7 +57,6 @@ describe('a portal answer', () => {
       'TovennaApp Exception Handled, Controller : testCtrl, function : sendAfterAPI, error : no such field',
     ]);
     expect(calls.caught).toHaveBeenCalledTimes(1);
-    expect(app.ctx.state.showLoadingScreen).toBe(false);
   });
 
   it('reads the statuses it is told to', async () => {
@@ -68,34 +65,11 @@ describe('a portal answer', () => {
     expect(calls.refused).toHaveBeenCalledWith({ success: false, code: 'X1' }, 400, undefined);
   });
 
-  it.each([
-    ['granted', 200, '{"success":true}', ['succeeded']],
-    ['refused', 200, '{"success":false}', ['refused']],
-    ['another status', 500, '', ['failed']],
-    ['not JSON', 200, '<html>', ['caught']],
-  ])(
-    'leaves the overlay alone when told to: %s, and a failing branch too',
-    async (_case, status, body, branches) => {
-      const quiet = await setup({ overlay: false });
-      quiet.completion(status, body, headers());
-      expect(quiet.branch()).toEqual(branches);
-      expect(quiet.app.ctx.state.showLoadingScreen).toBe(true);
-      const fail = () => {
-        throw new Error('no such field');
-      };
-      const failing = await setup({ overlay: false, succeeded: fail, refused: fail, failed: fail });
-      failing.completion(status, body, headers());
-      expect(failing.reports()).toHaveLength(1);
-      expect(failing.app.ctx.state.showLoadingScreen).toBe(true);
-    },
-  );
-
   it('drops an answer that arrives after the session ended, untouched', async () => {
     const { app, completion, branch } = await setup();
     app.ctx.forgetMember();
     completion(200, '{"success":true}', headers());
     expect(branch()).toEqual([]);
-    expect(app.ctx.state.showLoadingScreen).toBe(true);
   });
 });
 
@@ -124,7 +98,6 @@ describe('token renewal', () => {
 describe('sending', () => {
   it('sends nothing and shows no overlay when no connection is available', async () => {
     const { app, calls } = await setup();
-    app.ctx.hideOverlay();
     vi.spyOn(app.ctx.common, 'checkInternet').mockReturnValue(false);
     const sent = sendToPortal(
       app.ctx,
@@ -138,7 +111,6 @@ describe('sending', () => {
 
   it('sends the form-data set with the stored token and covers the page while it waits', async () => {
     const { app, calls } = await setup();
-    app.ctx.hideOverlay();
     app.fake.http.hold();
     const body = new FormData();
     body.append('state', 'TX');
@@ -159,6 +131,42 @@ describe('sending', () => {
     expect(calls.succeeded).toHaveBeenCalledTimes(1);
     expect(app.ctx.state.showLoadingScreen).toBe(false);
   });
+
+  it.each([
+    ['granted', 200, '{"success":true}'],
+    ['refused', 200, '{"success":false}'],
+    ['another status', 500, ''],
+    ['not JSON', 200, '<html>'],
+  ])(
+    '%s: the request lets go of the overlay once its branch has run, a failing branch too',
+    async (_case, status, body) => {
+      for (const fails of [false, true]) {
+        const { app } = await setup();
+        const underOverlay: boolean[] = [];
+        const branch = () => {
+          underOverlay.push(app.ctx.state.showLoadingScreen);
+          if (fails) throw new Error('no such field');
+        };
+        app.fake.http.respond('healthRecords', { status, body });
+        sendToPortal(
+          app.ctx,
+          { method: 'GET', path: 'healthRecords', headers: 'read', overlay: true },
+          {
+            controller: 'c',
+            operation: 'o',
+            succeeded: branch,
+            refused: branch,
+            failed: branch,
+            caught: () => underOverlay.push(app.ctx.state.showLoadingScreen),
+          },
+        );
+        await app.fake.http.settle();
+        expect(underOverlay.length).toBeGreaterThan(0);
+        expect(underOverlay.every(Boolean)).toBe(true);
+        expect(app.ctx.state.showLoadingScreen).toBe(false);
+      }
+    },
+  );
 });
 
 describe("a refusal's reason", () => {

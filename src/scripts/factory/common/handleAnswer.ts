@@ -4,10 +4,7 @@ import { isRecord, parseAnswer, type AnswerRecord } from './answer';
 import { failureText, type AnswerHeaders, type TextCompletion } from './CommonFactory';
 
 /** What a completion operation needs from the run's context. */
-export type AnswerKit = Pick<
-  AppContext,
-  'common' | 'hideOverlay' | 'vault' | 'session' | 'screens'
->;
+export type AnswerKit = Pick<AppContext, 'common' | 'vault' | 'session' | 'screens'>;
 
 /** How one completion operation treats a portal answer; only what differs is said. */
 export interface AnswerPlan {
@@ -20,8 +17,6 @@ export interface AnswerPlan {
    * Any other status goes to `failed`.
    */
   readStatuses?: readonly number[] | 'any';
-  /** Hides the loading overlay on every outcome (default true); the background poll says false. */
-  overlay?: boolean;
   /** After a status-200 answer with `success` true, takes over a renewed session token. */
   renewsToken?: boolean;
   /**
@@ -31,8 +26,8 @@ export interface AnswerPlan {
   sessionBound?: boolean;
   /**
    * Binds the answer to the screen shown when the request is sent (default true): once that
-   * screen has closed the answer changes nothing, shows nothing and navigates nowhere; only the
-   * overlay it raised comes down. Work that outlives its screen (the status poll) says false.
+   * screen has closed the answer changes nothing, shows nothing and navigates nowhere (the
+   * overlay hold of its request ended with that screen). Work that outlives its screen (the status poll) says false.
    */
   screenBound?: boolean;
   /**
@@ -71,18 +66,17 @@ export function refusalReason(answer: AnswerRecord): string | undefined {
 }
 
 /**
- * Runs `work` and, when it throws, hides the overlay (unless told not to),
- * reports the failure through `exceptionHandled` and hands it to `caught`.
+ * Runs `work` and, when it throws, reports the failure through `exceptionHandled` and hands it
+ * to `caught`.
  */
 export function guarded(
-  kit: Pick<AnswerKit, 'common' | 'hideOverlay'>,
-  plan: Pick<AnswerPlan, 'controller' | 'operation' | 'overlay' | 'caught'>,
+  kit: Pick<AnswerKit, 'common'>,
+  plan: Pick<AnswerPlan, 'controller' | 'operation' | 'caught'>,
   work: () => void,
 ): void {
   try {
     work();
   } catch (failure) {
-    if (plan.overlay !== false) kit.hideOverlay();
     kit.common.exceptionHandled(failureText(plan.controller, plan.operation, failure));
     if (plan.caught) {
       try {
@@ -116,14 +110,10 @@ export function boundToSession<Args extends unknown[]>(
 export function handleAnswer(kit: AnswerKit, plan: AnswerPlan): TextCompletion {
   const reads = (status: number): boolean =>
     plan.readStatuses === 'any' || (plan.readStatuses ?? [200]).includes(status);
-  const hide = (): void => {
-    if (plan.overlay !== false) kit.hideOverlay();
-  };
 
   const completion: TextCompletion = (status, body, response) => {
     guarded(kit, plan, () => {
       if (!reads(status)) {
-        hide();
         plan.failed?.(status, body);
         return;
       }
@@ -133,32 +123,25 @@ export function handleAnswer(kit: AnswerKit, plan: AnswerPlan): TextCompletion {
       const answer = isRecord(parsed) ? parsed : {};
       if (status === 200 && answer.success === true) {
         if (plan.renewsToken) renewSessionToken(kit.vault, response.header('Authorization'));
-        hide();
         plan.succeeded(answer, status, response);
       } else {
-        hide();
         // A server error (5xx) is a failure of the portal, not its reasoned refusal.
         plan.refused?.(answer, status, status < 500 ? refusalReason(answer) : undefined);
       }
     });
   };
   const screenBound: TextCompletion =
-    plan.screenBound === false ? completion : boundToScreen(kit, completion, hide);
+    plan.screenBound === false ? completion : boundToScreen(kit, completion);
   return plan.sessionBound === false ? screenBound : boundToSession(kit, screenBound);
 }
 
 /**
  * Wraps a completion so that an answer arriving after the screen shown at the call has closed
- * only runs `whenEnded` (by default nothing). Call it when the request is sent.
+ * does nothing. Call it when the request is sent.
  */
 export function boundToScreen<Args extends unknown[]>(
   kit: Pick<AnswerKit, 'screens'>,
   completion: (...args: Args) => void,
-  whenEnded: () => void = () => undefined,
 ): (...args: Args) => void {
-  const scope = kit.screens.current();
-  return (...args) => {
-    if (scope.ended) whenEnded();
-    else completion(...args);
-  };
+  return kit.screens.current().bind(completion);
 }

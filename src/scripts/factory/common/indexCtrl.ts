@@ -59,8 +59,7 @@ export type IndexCtrlDeps = Pick<
   | 'nav'
   | 'consultStatus'
   | 'forgetMember'
-  | 'showOverlay'
-  | 'hideOverlay'
+  | 'overlay'
 > & {
   /** Takes the device off the push service (logout). */
   unregisterPush(): void;
@@ -72,7 +71,7 @@ export function createIndexCtrl(
   deps: IndexCtrlDeps,
   catalogues: CatalogueSource = appCatalogues,
 ): IndexCtrl {
-  const { state, store, dialogs, nav, hideOverlay } = deps;
+  const { state, store, dialogs, nav } = deps;
   /** The language asked for last: a slower load of an earlier choice must not win. */
   let wanted: LanguageCode | undefined;
 
@@ -200,23 +199,17 @@ export function createIndexCtrl(
         // comes after the member left the screen that asked.
         boundToSession(
           deps,
-          boundToScreen(
-            deps,
-            (status: number, bytes: Uint8Array) =>
-              guarded(deps, report, () => {
-                hideOverlay();
-                if (status !== 200) return;
-                const reportFailure = (failure: unknown): void =>
-                  guarded(deps, report, () => {
-                    throw failure;
-                  });
-                deps.platform.documents
-                  .openPdf({ name: PGX_RESULTS_FILE, bytes })
-                  .then((result) => {
-                    if (result.kind === 'failed') reportFailure(new Error(result.message));
-                  }, reportFailure);
-              }),
-            hideOverlay,
+          boundToScreen(deps, (status: number, bytes: Uint8Array) =>
+            guarded(deps, report, () => {
+              if (status !== 200) return;
+              const reportFailure = (failure: unknown): void =>
+                guarded(deps, report, () => {
+                  throw failure;
+                });
+              deps.platform.documents.openPdf({ name: PGX_RESULTS_FILE, bytes }).then((result) => {
+                if (result.kind === 'failed') reportFailure(new Error(result.message));
+              }, reportFailure);
+            }),
           ),
         ),
         { responseType: 'bytes' },

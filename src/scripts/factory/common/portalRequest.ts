@@ -2,10 +2,11 @@ import type { AppContext } from '@/scripts/app/context';
 import type { BytesCompletion, RequestParams, TextCompletion } from './CommonFactory';
 import { formDataHeaderSet, readHeaderSet, type RequestHeaders } from './headers';
 import { handleAnswer, type AnswerPlan } from './handleAnswer';
+import type { OverlayHandle } from '@/scripts/app/overlay';
 
 export type PortalKit = Pick<
   AppContext,
-  'common' | 'config' | 'vault' | 'session' | 'screens' | 'showOverlay' | 'hideOverlay'
+  'common' | 'config' | 'vault' | 'session' | 'screens' | 'overlay'
 >;
 
 export interface PortalRequest {
@@ -15,7 +16,10 @@ export interface PortalRequest {
   body?: RequestParams;
   /** 'read' (GET requests), 'form' (form-data POSTs) or a list of the caller's own. */
   headers: 'read' | 'form' | RequestHeaders;
-  /** Covers the page with the loading overlay once the request is on its way. */
+  /**
+   * Covers the page with the loading overlay from the sending until the completion has run;
+   * the hold belongs to the screen shown at the sending and ends with it at the latest.
+   */
   overlay?: boolean;
 }
 
@@ -47,6 +51,7 @@ export function sendRaw(
   options?: { responseType: 'bytes' },
 ): boolean {
   if (!kit.common.checkInternet()) return false;
+  if (request.overlay) completion = releasingAfter(kit.overlay.hold(), completion);
   const args = [
     request.method,
     request.path,
@@ -58,8 +63,24 @@ export function sendRaw(
   } else {
     kit.common.makeRequest(...args, completion as TextCompletion, kit.config.ZemraApiUrl);
   }
-  if (request.overlay) kit.showOverlay();
   return true;
+}
+
+/**
+ * The completion, letting go of `held` once it has run: work it starts (the next request of a
+ * sequence) raises its own hold first, so the overlay stays up between the two.
+ */
+function releasingAfter<C extends TextCompletion | BytesCompletion>(
+  held: OverlayHandle,
+  completion: C,
+): C {
+  return ((...args: Parameters<C>) => {
+    try {
+      (completion as (...a: Parameters<C>) => void)(...args);
+    } finally {
+      held.release();
+    }
+  }) as C;
 }
 
 /** Sends one portal request whose answer is handled by `plan` (see `handleAnswer`). */

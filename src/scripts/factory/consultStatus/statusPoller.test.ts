@@ -51,6 +51,8 @@ async function setup(options: { location?: string; pollingIntervalLength?: numbe
     answer: (position: number, status: number, body = '') =>
       fake.http.answerHeld(position, { status, body }),
     settle: () => fake.http.settle(),
+    /** How many requests were sent. */
+    sent: () => fake.http.requests.length,
     /** Debug console lines, parts joined by spaces. */
     lines: () => fake.logs.log.map((parts) => parts.join(' ')),
     /** Failure reports among them. */
@@ -182,20 +184,59 @@ describe('applying a status answer', () => {
   });
 
   it.each([
-    ['status 500', 500, statusBody({ consultations: [consultation()] })],
-    ['no answer', 0, ''],
-    ['status 404', 404, '{"message":"not found"}'],
-  ])('%s sends the member to sign in and changes nothing else', async (_case, status, body) => {
+    // What the member sees after the answer: the screen, the banner, the login notice.
+    ['no answer', 0, '', '/talkWithADoctor', 'unreachable'],
+    [
+      'status 503',
+      503,
+      statusBody({ consultations: [consultation()] }),
+      '/talkWithADoctor',
+      'unreachable',
+    ],
+    ['status 500 with an unreadable body', 500, '<html>', '/talkWithADoctor', 'unreachable'],
+    ['status 401', 401, '{"message":"expired"}', '/login', 'none'],
+    ['status 404', 404, '{"message":"not found"}', '/login', 'none'],
+    ['an unreadable body', 200, 'Service Unavailable', '/login', 'none'],
+    ['success false', 200, '{"success":false}', '/login', 'none'],
+  ])('%s: the member ends on %s, the banner says %s', async (_case, status, body, ends, banner) => {
     const app = await setup({ location: '/talkWithADoctor' });
     withEarlierRecords(app);
     await tap(app).answer(status, body);
-    expect(app.nav.visits).toEqual(['/login']);
-    // The login screen says why.
-    expect(app.state.sessionEnded).toBe(true);
-    expect(shownIds(app)).toEqual([5, 6]);
-    expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(6);
+    expect(app.nav.current()).toBe(ends);
+    expect(app.connection.problem.value).toBe(banner);
+    // The login screen says the session ended only when the portal said so.
+    expect(app.state.sessionEnded).toBe(ends === '/login');
     expect(app.pushFollowUp).not.toHaveBeenCalled();
-    expect(app.reports()).toEqual([]);
+    if (ends !== '/login') {
+      // Nothing is lost meanwhile, and the first answer that comes lowers the banner.
+      expect(shownIds(app)).toEqual([5, 6]);
+      expect(app.service.get('activePendingConsultViewData')?.consultationId).toBe(6);
+      await tap(app).answer(
+        200,
+        statusBody({ consultations: [consultation({ consultationId: 7 })] }),
+      );
+      expect(app.connection.problem.value).toBe('none');
+      expect(shownIds(app)).toEqual([7]);
+    }
+  });
+
+  it('keeps polling at the usual interval through answers that do not come', async () => {
+    vi.useFakeTimers();
+    const app = await setup({ pollingIntervalLength: 1000 });
+    app.poller.startInterval();
+    for (let second = 1; second <= 10; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      app.answer(app.held().length - 1, second % 2 ? 0 : 502);
+    }
+    await app.settle();
+    expect(app.sent()).toBe(10);
+    expect(app.nav.visits).toEqual([]);
+    expect(app.connection.problem.value).toBe('unreachable');
+    await vi.advanceTimersByTimeAsync(1000);
+    app.answer(app.held().length - 1, 200, statusBody({}));
+    await app.settle();
+    expect(app.connection.problem.value).toBe('none');
+    app.poller.stopInterval();
   });
 
   it.each([
@@ -358,7 +399,7 @@ describe('a poll answer during a submission', () => {
     app.pushFollowUp.mockImplementation(() => {
       throw new Error('no dialog host');
     });
-    app.showOverlay();
+    app.overlay.hold();
     if (failing) await tap(app, joinPayload).answer(status, body);
     else app.poller.pollConsultStatusCallback(status, body);
     expect(app.state.showLoadingScreen).toBe(true);
@@ -404,29 +445,31 @@ describe('overlapping polls', () => {
 
 describe('one poll waited for', () => {
   it.each([
-    ['applied', 200, statusBody({ consultations: [consultation({ consultationId: 3 })] }), true],
-    ['refused', 200, '{"success":false}', false],
-    ['failed', 500, '', false],
-  ])('tells once its answer is %s', async (_case, status, body, applied) => {
+    ['applied', 200, statusBody({ consultations: [consultation({ consultationId: 3 })] })],
+    ['refused', 200, '{"success":false}'],
+    ['refused', 401, ''],
+    ['noAnswer', 500, ''],
+    ['noAnswer', 0, ''],
+  ])('tells %s once its answer (%s) is acted on', async (outcome, status, body) => {
     const app = await setup();
     const told = app.poller.pollOnce();
     app.answer(0, status, body);
     await app.settle();
-    expect(await told).toBe(applied);
+    expect(await told).toBe(outcome);
   });
 
   it('is told by a newer answer applied first, not by an older one', async () => {
     const app = await setup();
     app.poller.pollConsultStatus();
-    let told: boolean | undefined;
-    void app.poller.pollOnce().then((applied) => (told = applied));
+    let told: string | undefined;
+    void app.poller.pollOnce().then((outcome) => (told = outcome));
     app.answer(0, 200, statusBody({ consultations: [consultation({ consultationId: 1 })] }));
     await app.settle();
     expect(told).toBeUndefined();
     app.poller.pollConsultStatus();
     app.answer(1, 200, statusBody({ consultations: [consultation({ consultationId: 2 })] }));
     await app.settle();
-    expect(told).toBe(true);
+    expect(told).toBe('applied');
     expect(shownIds(app)).toEqual([2]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Clock, PushPayload } from '@/platform';
+import { isNoAnswer } from '@/scripts/app/connection';
 import type { ScreenNavigator } from '@/scripts/app/context';
 import type { ScreenScope } from '@/scripts/app/screenScope';
 import type { AppState } from '@/scripts/app/state';
@@ -27,14 +28,18 @@ export interface PushFollowUpRequest {
  * that poll's answer, or a newer one, is applied, never on the answer of a poll sent before the
  * tap, and it acts on the payload tapped.
  */
+/** What became of a poll that was waited for. */
+export type PollOutcome = 'applied' | 'noAnswer' | 'refused';
+
 export interface StatusPoller {
   /** Sends one poll (no overlay); with `followUp`, the poll of a tap on a notification's button. */
   pollConsultStatus(followUp?: PushFollowUpRequest): void;
   /**
-   * Sends one poll like `pollConsultStatus`; resolves true once its answer (or a newer one) is
-   * applied to the records, false when that answer failed or the poll could not be sent.
+   * Sends one poll like `pollConsultStatus`; resolves once its answer (or a newer one) is acted
+   * on: `applied` to the records, `noAnswer` when the portal did not answer (the member stays
+   * where they are), `refused` when the portal's answer ended the session or could not be read.
    */
-  pollOnce(): Promise<boolean>;
+  pollOnce(): Promise<PollOutcome>;
   /** Puts the service's status records on display (the one place they are copied). */
   showRecords(): void;
   /** Starts the repeating poll timer unless one runs. */
@@ -69,12 +74,12 @@ export function createStatusPoller(
   /** The follow-up of the last tap, until a poll from its own onwards is applied. */
   let followUp: (PushFollowUpRequest & { from: number }) | undefined;
   /** Callers of `pollOnce`, each told by the first answer acted on from its own poll onwards. */
-  let waiting: { from: number; tell: (applied: boolean) => void }[] = [];
+  let waiting: { from: number; tell: (outcome: PollOutcome) => void }[] = [];
 
-  function tellWaiting(sequence: number, applied: boolean): void {
+  function tellWaiting(sequence: number, outcome: PollOutcome): void {
     const due = waiting.filter((waiter) => waiter.from <= sequence);
     waiting = waiting.filter((waiter) => waiter.from > sequence);
-    for (const waiter of due) waiter.tell(applied);
+    for (const waiter of due) waiter.tell(outcome);
   }
 
   /**
@@ -108,8 +113,7 @@ export function createStatusPoller(
     if (due && sequence >= due.from) {
       followUp = undefined;
       // The answer itself was good: a failing follow-up leaves the member where they are.
-      if (!due.scope.ended)
-        guarded(deps, { ...report, overlay: false }, () => deps.pushFollowUp(due.payload));
+      if (!due.scope.ended) guarded(deps, report, () => deps.pushFollowUp(due.payload));
     }
   }
 
@@ -123,29 +127,31 @@ export function createStatusPoller(
   function pollCompletion(sequence: number): TextCompletion {
     const complete = handleAnswer(deps, {
       ...report,
-      overlay: false,
       // The poll serves every screen: a failing one sends the member to sign in from any of them.
       screenBound: false,
       succeeded(answer) {
         applyAnswer(answer, sequence);
         showRecords();
-        tellWaiting(sequence, true);
+        tellWaiting(sequence, 'applied');
       },
       refused() {
         service.reset();
         leaveToLogin();
         showRecords();
-        tellWaiting(sequence, false);
+        tellWaiting(sequence, 'refused');
       },
       nonRecordRefuses: true,
-      failed() {
-        leaveToLogin();
-        tellWaiting(sequence, false);
+      // No answer is not a logout: the member stays, the banner says the portal is away and the
+      // next poll goes at the usual time. Any other status is the portal's word on the session.
+      failed(status) {
+        const noAnswer = isNoAnswer(status);
+        if (!noAnswer) leaveToLogin();
+        tellWaiting(sequence, noAnswer ? 'noAnswer' : 'refused');
       },
       caught() {
         leaveToLogin();
         showRecords();
-        tellWaiting(sequence, false);
+        tellWaiting(sequence, 'refused');
       },
     });
     return (status, body, response) => {
@@ -179,9 +185,10 @@ export function createStatusPoller(
     pollConsultStatus,
     pollOnce() {
       const from = lastSent + 1;
-      return new Promise<boolean>((tell) => {
+      return new Promise<PollOutcome>((tell) => {
         waiting.push({ from, tell });
-        if (!pollConsultStatus()) tellWaiting(from, false);
+        // A poll that could not be sent had no answer either.
+        if (!pollConsultStatus()) tellWaiting(from, 'noAnswer');
       });
     },
     pollConsultStatusCallback,
