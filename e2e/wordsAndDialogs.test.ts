@@ -166,7 +166,10 @@ const patientRule = (userId: number, state: string, rule: 'phone' | 'video' | 'b
 describe('whose consultation and how', () => {
   it.each([
     ['en-US', 'For this patient, the state offers Phone. The contact method is now Phone.'],
-    ['es-ES', 'Para este paciente, el estado ofrece Teléfono. El medio de contacto ahora es Teléfono.'],
+    [
+      'es-ES',
+      'Para este paciente, el estado ofrece Teléfono. El medio de contacto ahora es Teléfono.',
+    ],
   ])(
     '(%s) page 2 says so when a patient change turns the chosen Video into Phone',
     async (locale, words) => {
