@@ -15,6 +15,7 @@ import {
   closeOpenConsultations,
   DEMO_PASSWORD,
   logOn,
+  openRegistered,
   operator,
   phone,
   urls,
@@ -358,16 +359,6 @@ async function journeyPhone(
   return { context, page };
 }
 
-/** Opens the app and waits until it has registered for notifications; its registration id. */
-async function openApp(page: Page): Promise<string> {
-  const registration = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
-  const stream = page.waitForRequest((r) => r.url().includes('/sandbox/push/events/'));
-  await page.goto(urls().app);
-  const { registrationId } = (await (await registration).json()) as { registrationId: string };
-  await stream;
-  return registrationId;
-}
-
 describe('every screen at twice the text size, in both languages and colour schemes', () => {
   it.each(JOURNEYS)(
     '$width × $height, $locale, $colorScheme, text $text %: nothing wider than the screen, cut off, or found by axe',
@@ -375,7 +366,7 @@ describe('every screen at twice the text size, in both languages and colour sche
       await closeOpenConsultations(MEMBER);
       const { context, page } = await journeyPhone({ width, height, locale, colorScheme, text });
       page.on('dialog', (dialog) => void dialog.accept());
-      await openApp(page);
+      await openRegistered(page);
       const found: Record<string, string[]> = {};
       for (const [name, reach] of SCREENS) {
         await reach(page);
@@ -393,7 +384,7 @@ describe('every screen at twice the text size, in both languages and colour sche
     async (journey) => {
       for (const email of [PAUL, NORA]) await closeOpenConsultations(email);
       const { context, page } = await journeyPhone(journey, 'refused');
-      const registrationId = await openApp(page);
+      const registrationId = await openRegistered(page);
       const found: Record<string, string[]> = {};
       for (const [name, reach] of PGX_SCREENS) {
         await reach(page, registrationId);

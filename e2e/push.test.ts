@@ -4,6 +4,7 @@ import {
   answerAlerts,
   DEMO_PASSWORD,
   expectAccessible,
+  openRegistered,
   operator,
   phone,
   urls,
@@ -207,7 +208,7 @@ describe('push notifications', () => {
     );
     await page.waitForTimeout(500);
     expect(await loginDialog(page).isVisible()).toBe(false);
-    const fresh = await registeredPhoneOn(page);
+    const fresh = await openRegistered(page);
     await operator<Sent>('push', {
       registrationId: fresh,
       eventAction: 'join',
@@ -223,13 +224,3 @@ describe('push notifications', () => {
     await context.close();
   });
 });
-
-/** Opens the app again on `page` (a new run, registered afresh at its start); its registration id. */
-async function registeredPhoneOn(page: Page): Promise<string> {
-  const registration = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
-  const stream = page.waitForRequest((r) => r.url().includes('/sandbox/push/events/'));
-  await page.goto(urls().app);
-  const { registrationId } = (await (await registration).json()) as { registrationId: string };
-  await stream;
-  return registrationId;
-}

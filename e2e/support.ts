@@ -184,7 +184,9 @@ export async function answerAlerts(page: Page): Promise<string[]> {
   });
   await page.addInitScript(() => {
     const answer = () => {
-      const shown = document.querySelectorAll('.tvx-alert[role="alertdialog"]:not([data-answered])');
+      const shown = document.querySelectorAll(
+        '.tvx-alert[role="alertdialog"]:not([data-answered])',
+      );
       Array.from(shown).forEach((alert) => {
         alert.setAttribute('data-answered', '');
         const message = alert.querySelector('.tvx-alert-text')?.textContent ?? '';
@@ -199,4 +201,15 @@ export async function answerAlerts(page: Page): Promise<string[]> {
     else document.addEventListener('DOMContentLoaded', watch);
   });
   return alerts;
+}
+
+/** Opens the app on `page` (a new run) and waits until it has registered for notifications; its
+ * registration id. */
+export async function openRegistered(page: Page): Promise<string> {
+  const registration = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/register'));
+  const stream = page.waitForRequest((r) => r.url().includes('/sandbox/push/events/'));
+  await page.goto(urls().app);
+  const { registrationId } = (await (await registration).json()) as { registrationId: string };
+  await stream;
+  return registrationId;
 }
